@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tovu.fitness',
+  appName: '图哟健身',
+  webDir: 'dist',
+  plugins: {
+    // The login fields must not push the layout up when the keyboard opens.
+    Keyboard: { resize: 'none' },
+  },
+};
+
+export default config;

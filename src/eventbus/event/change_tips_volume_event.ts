@@ -1,0 +1,3 @@
+export class ChangeTipsVolumeEvent {
+  constructor(public readonly tipsVolumeValue: number, public readonly musicVolumeValue: number, public readonly openMusic: boolean) {}
+}

@@ -1,0 +1,3 @@
+export class ChooseActionTypeEvent {
+  constructor(public readonly filtrateId: number) {}
+}

@@ -1,0 +1,3 @@
+export class GoCourseEvent {
+  constructor(public readonly type: number) {}
+}

@@ -1,0 +1,1 @@
+export type { KeyValueStore, PreferencesService } from './types';

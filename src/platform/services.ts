@@ -1,0 +1,59 @@
+import { getPlatform } from './platform';
+import type { PreferencesService } from './preferences/types';
+import { createDevicePreferences, createWebPreferences } from './preferences/capacitor';
+import type { OrientationService } from './orientation/types';
+import { CapacitorOrientation } from './orientation/capacitor';
+import type { StatusBarService } from './statusbar/types';
+import { CapacitorStatusBar, WebStatusBar } from './statusbar/capacitor';
+import type { DeviceService } from './device/types';
+import { CapacitorDevice } from './device/capacitor';
+import type { AppService } from './app/types';
+import { CapacitorAppService, WebAppService } from './app/capacitor';
+import type { WeChatService } from './wechat/types';
+import { CapacitorWeChat, WebWeChat } from './wechat/capacitor';
+import type { AnalyticsService } from './analytics/types';
+import { CapacitorAnalytics, ConsoleAnalytics } from './analytics/capacitor';
+
+export interface Services {
+  preferences: PreferencesService;
+  orientation: OrientationService;
+  statusBar: StatusBarService;
+  device: DeviceService;
+  app: AppService;
+  wechat: WeChatService;
+  analytics: AnalyticsService;
+}
+
+type Factories = { [K in keyof Services]: () => Services[K] };
+
+const factories: Factories = {
+  preferences: () => (getPlatform() === 'web' ? createWebPreferences() : createDevicePreferences()),
+  orientation: () => new CapacitorOrientation(),
+  statusBar: () => (getPlatform() === 'web' ? new WebStatusBar() : new CapacitorStatusBar()),
+  device: () => new CapacitorDevice(),
+  app: () => (getPlatform() === 'web' ? new WebAppService() : new CapacitorAppService()),
+  wechat: () => (getPlatform() === 'web' ? new WebWeChat() : new CapacitorWeChat()),
+  analytics: () => (getPlatform() === 'web' ? new ConsoleAnalytics() : new CapacitorAnalytics()),
+};
+
+const instances: Partial<Services> = {};
+
+/** The device services, created on first use for the platform the app runs on. */
+export const platform: Services = new Proxy({} as Services, {
+  get(_t, key: string) {
+    const k = key as keyof Services;
+    if (!(k in factories)) return undefined;
+    if (!instances[k]) (instances as Record<string, unknown>)[k] = factories[k]();
+    return instances[k];
+  },
+});
+
+/** For tests and the local demo: replace some services. */
+export function setServices(partial: Partial<Services>): void {
+  Object.assign(instances, partial);
+}
+
+/** For tests: forget every created service. */
+export function resetServices(): void {
+  for (const k of Object.keys(instances)) delete (instances as Record<string, unknown>)[k];
+}

@@ -1,0 +1,16 @@
+export { StatefulWidget, StatelessWidget, State, type BuildContext } from './widget';
+export { StatefulHost, renderWidget, type Widget } from './host';
+export {
+  Navigator,
+  NavigatorView,
+  PageRoute,
+  DialogRoute,
+  Route,
+  navigator,
+  setTransitionDuration,
+  type DialogOptions,
+} from './navigator';
+export { AppLifecycle, type LifecycleObserver, type AppLifecycleState } from './lifecycle';
+export { Toast, ToastOverlay } from './toast';
+export { WillPopScope } from './will_pop_scope';
+export { runApp, AppRoot, AppView } from './run_app';
