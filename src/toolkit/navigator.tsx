@@ -28,7 +28,7 @@ export abstract class Route<T = unknown> {
   phase: Phase = 'entering';
   layer: 'visible' | 'hidden' = 'visible';
   /** @internal */ _navigator: Navigator | null = null;
-  private readonly states = new Set<State<any>>();
+  /** @internal */ readonly states = new Set<State<any>>();
   private readonly guards = new Set<WillPop>();
   private settle!: (v: T | undefined) => void;
   readonly popped: Promise<T | undefined> = new Promise((r) => (this.settle = r));

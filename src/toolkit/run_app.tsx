@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { NavigatorView, PageRoute, navigator, type Navigator } from './navigator';
 import { ToastOverlay } from './toast';
 import { AppLifecycle } from './lifecycle';
-import type { StatelessWidget } from './widget';
+import type { BuildContext } from './widget';
 import type { Widget } from './host';
 import type { AppService } from '../platform/app/types';
 
@@ -40,7 +40,7 @@ export function AppView({ nav = navigator }: { nav?: Navigator }): ReactNode {
 }
 
 /** Builds the root widget once and shows its first page. */
-export function runApp(rootWidget: StatelessWidget, container: HTMLElement): { root: Root; unbind: () => void } {
+export function runApp(rootWidget: { build(context: BuildContext): AppRoot }, container: HTMLElement): { root: Root; unbind: () => void } {
   const nav = navigator;
   const built = rootWidget.build({ navigator: nav, route: null });
   if (!(built instanceof AppRoot)) throw new Error('the root widget must build an AppRoot');

@@ -1,0 +1,90 @@
+import axios from 'axios';
+import { AppRoot, type BuildContext } from './toolkit';
+import { platform } from './platform/services';
+import { getPlatform } from './platform/platform';
+import { Constant } from './common/constant';
+import { AppConfig } from './config';
+import { SplashPage } from './ui/pages/splash_page';
+
+/** A colour swatch: the main colour of the theme. */
+export interface ColorSwatch {
+  primary: string;
+}
+
+/** The root object: applies the process-wide settings once and shows the splash page. */
+export class MyApp {
+  constructor(readonly themeColor: ColorSwatch) {}
+
+  build(_context: BuildContext): AppRoot {
+    this._init();
+    void this.getDeviceInfo();
+    console.log('main build');
+    return new AppRoot({
+      home: new SplashPage(),
+      app: platform.app,
+      theme: { primary: this.themeColor.primary, accent: this.themeColor.primary },
+    });
+  }
+
+  _init(): void {
+    void platform.orientation.allow([
+      'portrait-primary',
+      'landscape-secondary',
+      'portrait-secondary',
+      'landscape-primary',
+    ]);
+    this._initHttp();
+    void platform.wechat.register(AppConfig.wechatAppId);
+    this._initUmeng();
+    if (getPlatform() === 'ios') {
+      this.getAudit();
+    } else {
+      Constant.isAudit = false;
+    }
+  }
+
+  _initHttp(): void {
+    // Filled in by the server client.
+  }
+
+  _initUmeng(): void {
+    const p = getPlatform();
+    const appKey = p === 'android' ? AppConfig.umengAndroidKey : p === 'ios' ? AppConfig.umengIosKey : null;
+    if (appKey === null) return;
+    void platform.analytics.init({ appKey, policy: 'batch', encrypt: true, crashReport: false });
+  }
+
+  /** The review flag; unsigned, without token, through a client of its own. Failures are ignored. */
+  getAudit(): void {
+    const client = axios.create();
+    client
+      .get(AppConfig.serverBaseUrl + '/member/order/index/audit', { responseType: 'text', transformResponse: (d) => d })
+      .then((res) => {
+        if (res.status < 200 || res.status > 299) return;
+        const body = typeof res.data === 'object' && res.data !== null ? res.data : this._decodeData(res);
+        if (typeof body.data === 'boolean') Constant.isAudit = body.data;
+      })
+      .catch(() => undefined);
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    if (getPlatform() !== 'ios') return;
+    try {
+      const model = (await platform.device.getModel()).toLowerCase();
+      if (model.includes('pad')) Constant.isPad = true;
+      else if (model.includes('11')) Constant.isIphoneX = true;
+      else if (model.includes('10')) Constant.isIphoneX = true;
+    } catch {
+      // Flags stay false.
+    }
+  }
+
+  _decodeData(res: { data?: unknown } | null | undefined): Record<string, any> {
+    if (!res || res.data == null) return {};
+    const text = String(res.data);
+    if (text === '') return {};
+    const v = JSON.parse(text);
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not a JSON object');
+    return v;
+  }
+}

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { AppLifecycle, State, StatefulWidget, type AppLifecycleState, type BuildContext, type LifecycleObserver } from '../../toolkit';
+import { NavigatorManger } from './navigator_manger';
+
+/** A page or dialog that takes part in the page lifecycle. Subclasses set `static readonly className`. */
+export abstract class BaseWidget extends StatefulWidget {
+  static readonly className: string = 'BaseWidget';
+  abstract getState(): BaseWidgetState<any>;
+  createState(): BaseWidgetState<any> {
+    return this.getState();
+  }
+}
+
+/** Console lines, class name and the hooks' default bodies shared by every page state on the base. */
+export abstract class BaseFunction<W extends BaseWidget = BaseWidget> extends State<W> {
+  private _page: BaseFunction<W> | null = null;
+  private _ctx: BuildContext | null = null;
+
+  initBaseCommon(state: BaseFunction<W>, context: BuildContext): void {
+    this._page = state;
+    this._ctx = context;
+  }
+
+  getClassName(): string | null {
+    if (!this._ctx || !this._page) return null;
+    const ctor = this._page.widget.constructor as typeof BaseWidget;
+    let name = ctor.className;
+    if (this._page.widget.key) name += '-' + this._page.widget.key;
+    const cut = name.indexOf('(');
+    return cut >= 0 ? name.substring(0, cut) : name;
+  }
+
+  log(message: string): void {
+    console.log(`${this.getClassName()}------:${message}`);
+  }
+
+  onDestroy(): void {
+    this.log('destory');
+  }
+
+  onForeground(): void {
+    this.log('回到前台');
+  }
+
+  onBackground(): void {
+    this.log('回到后台');
+  }
+}
+
+/**
+ * State of a page on the base: turns the navigator's and the app's notifications into
+ * onCreate / onResume / onPause / onDestroy / onForeground / onBackground.
+ */
+export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget>
+  extends BaseFunction<W>
+  implements LifecycleObserver
+{
+  resumedOnce = false;
+  pausedByCover = false;
+
+  abstract buildWidget(): ReactNode;
+  abstract onCreate(): void;
+  abstract onResume(): void;
+  abstract onPause(): void;
+
+  private get manager(): NavigatorManger {
+    return NavigatorManger.getInstance();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.initBaseCommon(this, this.context);
+    this.manager.addWidget(this);
+    AppLifecycle.addObserver(this);
+    this.onCreate();
+  }
+
+  override build(): ReactNode {
+    return this.buildWidget();
+  }
+
+  override didBuild(): void {
+    if (!this.resumedOnce && this.manager.isTopPage(this)) {
+      this.resumedOnce = true;
+      this.onResume();
+    }
+  }
+
+  override deactivate(): void {
+    const m = this.manager;
+    if (m.isSecondTop(this)) {
+      if (this.pausedByCover) {
+        this.onResume();
+        this.pausedByCover = false;
+      } else {
+        this.onPause();
+        this.pausedByCover = true;
+      }
+    } else if (m.isTopPage(this) && !this.pausedByCover) {
+      this.onPause();
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      if (this.manager.isTopPage(this)) {
+        this.onForeground();
+        this.onResume();
+      }
+    } else if (state === 'paused') {
+      if (this.manager.isTopPage(this)) {
+        this.onBackground();
+        this.onPause();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.onDestroy();
+    AppLifecycle.removeObserver(this);
+    this.resumedOnce = false;
+    this.pausedByCover = false;
+    this.manager.removeWidget(this);
+    super.dispose();
+  }
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { PageRoute, State, StatefulWidget } from '../../toolkit';
+import { SpUtil } from '../../utils/sp_util';
+import { Constant } from '../../common/constant';
+import { getPlatform } from '../../platform/platform';
+import { HomePage } from './home/home_page';
+
+const dir = 'assets/images/';
+const names = (suffix: string) => [1, 2, 3, 4].map((i) => `${dir}img_guide_${i}${suffix}.png`);
+
+/** Four full-screen pictures shown once per installation. */
+export class GuidePage extends StatefulWidget {
+  createState(): GuidePageState {
+    return new GuidePageState();
+  }
+}
+
+export class GuidePageState extends State<GuidePage> {
+  defaultList: string[] = [];
+  xList: string[] = [];
+  padList: string[] = [];
+  androidList: string[] = [];
+
+  override initState(): void {
+    // Stored before any picture is seen: leaving during the guide still counts as seen.
+    void SpUtil.putBool('key_guide', false);
+    this.defaultList = names('');
+    this.xList = names('_x');
+    this.padList = names('_pad');
+    this.androidList = names('_and');
+  }
+
+  getImage(index: number): string {
+    if (getPlatform() === 'android') return this.androidList[index];
+    if (Constant.isPad) return this.padList[index];
+    if (Constant.isIphoneX) return this.xList[index];
+    return this.defaultList[index];
+  }
+
+  onTapImage(index: number): void {
+    if (index === this.defaultList.length - 1) this.onDonePress();
+  }
+
+  onDonePress(): void {
+    this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage()));
+  }
+
+  build(): ReactNode {
+    return (
+      <div className="guide-page">
+        <Swiper className="guide-swiper" slidesPerView={1} loop={false} autoplay={false}>
+          {this.defaultList.map((_, i) => (
+            <SwiperSlide key={i}>
+              <img
+                className="guide-image"
+                src={this.getImage(i)}
+                alt={`引导页 ${i + 1}`}
+                data-index={i}
+                draggable={false}
+                onClick={() => this.onTapImage(i)}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,142 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute, Toast } from '../../../toolkit';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import { LoginEvent } from '../../../eventbus/event/login_event';
+import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
+import { NavigatorManger } from '../../base/navigator_manger';
+import { HomePage, type HomePageState } from './home_page';
+import { installFakes, type Fakes } from '../../../../test/fakes';
+import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+
+function homeState(m: Mounted): HomePageState {
+  // The home shell is the root route's only state.
+  const route = m.nav.stack[0] as unknown as { states: Set<HomePageState> };
+  return [...route.states][0];
+}
+
+const loginPages = () => NavigatorManger.getInstance().names.filter((n) => n === 'LoginPage').length;
+
+describe('HomePage', () => {
+  let m: Mounted;
+  let fakes: Fakes;
+  beforeEach(async () => {
+    fakes = installFakes();
+    m = mountNavigator();
+    m.nav.onExit = () => fakes.app.exit();
+    await step(() => m.nav.push(new PageRoute(new HomePage())));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    m.unmount();
+  });
+
+  it('opens on the course tab, portrait, and reports the page view', () => {
+    expect(homeState(m).currentIndex).toBe(0);
+    expect(fakes.orientation.current).toBe('portrait-primary');
+    expect(fakes.analytics.events).toEqual(['start:home']);
+    const selected = m.container.querySelector('.tab-item.selected');
+    expect(selected?.textContent).toBe('课程');
+  });
+
+  it.each([
+    { name: 'bar item', go: (s: HomePageState) => s.onTap(1) },
+    { name: 'centre button', go: (s: HomePageState) => s.onBigImgTap() },
+    { name: 'GoCourseEvent', go: () => EventBusFactory.create().fire(new GoCourseEvent(1)) },
+  ])('selects the three-minute tab from the $name and turns the icons white', async ({ go }) => {
+    await step(() => go(homeState(m)));
+    expect(homeState(m).currentIndex).toBe(1);
+    expect(fakes.statusBar.iconStyle).toBe('light');
+    expect(m.container.querySelector('.tab-item.selected')?.textContent).toBe('3分钟');
+    await step(() => homeState(m).onTap(0));
+    expect(fakes.statusBar.iconStyle).toBe('dark');
+  });
+
+  it('keeps a tab alive once built', async () => {
+    await step(() => homeState(m).onTap(2));
+    const mine = homeState(m).tabs[2];
+    await step(() => homeState(m).onTap(0));
+    await step(() => homeState(m).onTap(2));
+    expect(homeState(m).tabs[2]).toBe(mine);
+    expect(m.container.querySelectorAll('.home-tab')).toHaveLength(2);
+  });
+
+  it.each([
+    { gapMs: 500, toasts: 1, exits: 1 },
+    { gapMs: 1000, toasts: 1, exits: 1 },
+    { gapMs: 1001, toasts: 2, exits: 0 },
+    { gapMs: 1500, toasts: 2, exits: 0 },
+  ])('back key twice $gapMs ms apart: $toasts hint(s), $exits exit', async ({ gapMs, toasts, exits }) => {
+    let t = 10_000;
+    homeState(m).now = () => t;
+    await step(() => fakes.app.pressBack());
+    await step(() => m.nav.maybePop());
+    t += gapMs;
+    await step(() => m.nav.maybePop());
+    expect(Toast.history.filter((x) => x === '再按一次退出程序')).toHaveLength(toasts);
+    expect(fakes.app.exits).toBe(exits);
+  });
+});
+
+describe('HomePage and LoginEvent', () => {
+  let m: Mounted;
+  beforeEach(async () => {
+    installFakes();
+    m = mountNavigator();
+    await step(() => m.nav.push(new PageRoute(new HomePage())));
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    m.unmount();
+  });
+
+  const settle = async (ms = 0) => {
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0);
+      });
+    }
+  };
+
+  it('three events in one step open one login page; later checks wait 100 and 200 ms', async () => {
+    const bus = EventBusFactory.create();
+    const spy = vi.spyOn(console, 'log');
+    await act(async () => {
+      bus.fire(new LoginEvent());
+      bus.fire(new LoginEvent());
+      bus.fire(new LoginEvent());
+    });
+    await settle();
+    expect(loginPages()).toBe(1);
+    const checks = () => spy.mock.calls.filter((c) => String(c[0]).startsWith('收到loginEvent isTop')).map((c) => c[0]);
+    expect(checks()).toEqual(['收到loginEvent isTop false']);
+    await settle(99);
+    expect(checks()).toHaveLength(1);
+    await settle(1);
+    expect(checks()).toEqual(['收到loginEvent isTop false', '收到loginEvent isTop true']);
+    await settle(200);
+    expect(checks()).toHaveLength(3);
+    expect(loginPages()).toBe(1);
+    expect(homeState(m).loginDelay).toBe(200);
+  });
+
+  it('the delay keeps growing and a waiting check is dropped with the home shell', async () => {
+    const bus = EventBusFactory.create();
+    for (let i = 0; i < 4; i++) {
+      await act(async () => bus.fire(new LoginEvent()));
+    }
+    expect(homeState(m).loginDelay).toBe(300);
+    expect(loginPages()).toBe(1);
+    await act(async () => {
+      m.nav.pushAndRemoveUntil(new PageRoute(new HomePage()));
+    });
+    await settle();
+    await settle(1000);
+    // The replaced stack took the login page with it and no dropped check brings one back.
+    expect(loginPages()).toBe(0);
+    // The new home shell handles its first event at once again.
+    expect(homeState(m).firstLoginEvent).toBe(true);
+    expect(homeState(m).loginDelay).toBe(0);
+  });
+});

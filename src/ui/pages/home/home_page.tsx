@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { PageRoute, State, StatefulWidget, renderWidget } from '../../../toolkit';
+import { platform } from '../../../platform/services';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import type { StreamSubscription } from '../../../eventbus/event_bus';
+import { LoginEvent } from '../../../eventbus/event/login_event';
+import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
+import { ToastUtil } from '../../../utils/toast_util';
+import { NavigatorManger } from '../../base/navigator_manger';
+import { LoginPage } from '../login/login_page';
+import { CoursePage } from './course_page';
+import { ThreeMinutesPage } from './three_minutes_page';
+import { MinePage } from './mine_page';
+import { PageController } from './page_controller';
+
+/** The main page: course, three-minute and mine tabs under a tab bar with a raised centre button. */
+export class HomePage extends StatefulWidget {
+  createState(): HomePageState {
+    return new HomePageState();
+  }
+}
+
+const TAB_FACTORIES = [() => new CoursePage(), () => new ThreeMinutesPage(), () => new MinePage()];
+
+export class HomePageState extends State<HomePage> {
+  currentIndex = 0;
+  bigImgPath = 'assets/images/ic_three_minutes_selected.png';
+  firstLoginEvent = true;
+  loginDelay = 0;
+  lastPressedAt: number | null = null;
+  pageController!: PageController;
+  /** Tab pages, built the first time each is shown and kept alive. */
+  readonly tabs: (StatefulWidget | null)[] = [null, null, null];
+  private loginSubscription: StreamSubscription | null = null;
+  private courseSubscription: StreamSubscription | null = null;
+  private loginTimers = new Set<ReturnType<typeof setTimeout>>();
+  private removeBackGuard: (() => void) | null = null;
+  /** Clock for the back-key window; tests replace it. */
+  now: () => number = () => Date.now();
+
+  override initState(): void {
+    void platform.orientation.forcePortraitUp();
+    void platform.statusBar.setTransparent();
+    platform.analytics.pageStart('home');
+    this.pageController = new PageController(this.currentIndex);
+    this.pageController.onPageChanged((i) => this.onPageChanged(i));
+    this.ensureTab(this.currentIndex);
+    const bus = EventBusFactory.create();
+    this.loginSubscription = bus.on(LoginEvent).listen(() => this.goLogin());
+    this.courseSubscription = bus.on(GoCourseEvent).listen((e) => this.onTap(e.type));
+    this.firstLoginEvent = true;
+    this.removeBackGuard = this.context.route?.addWillPop(() => this.onWillPop()) ?? null;
+  }
+
+  private ensureTab(index: number): void {
+    if (!this.tabs[index]) this.tabs[index] = TAB_FACTORIES[index]();
+  }
+
+  onTap(index: number): void {
+    void platform.statusBar.setIconStyle(index === 0 ? 'dark' : 'light');
+    this.setState();
+    this.pageController.jumpToPage(index);
+  }
+
+  onPageChanged(index: number): void {
+    this.setState(() => {
+      this.ensureTab(index);
+      this.currentIndex = index;
+    });
+  }
+
+  onBigImgTap(): void {
+    this.setState(() => {
+      this.currentIndex = 1;
+      this.bigImgPath = 'assets/images/ic_three_minutes_selected.png';
+    });
+    this.onTap(1);
+  }
+
+  /** Back key on the home shell: the first press shows a hint, a second within 1 s closes the app. */
+  onWillPop(): boolean {
+    const now = this.now();
+    if (this.lastPressedAt === null || now - this.lastPressedAt > 1000) {
+      ToastUtil.showToast('再按一次退出程序');
+      this.lastPressedAt = now;
+      return false;
+    }
+    return true;
+  }
+
+  goLogin(): void {
+    if (this.firstLoginEvent) {
+      this.firstLoginEvent = false;
+      this.judgeGoLogin();
+      return;
+    }
+    this.loginDelay += 100;
+    const t = setTimeout(() => {
+      this.loginTimers.delete(t);
+      this.judgeGoLogin();
+    }, this.loginDelay);
+    this.loginTimers.add(t);
+  }
+
+  judgeGoLogin(): void {
+    const isTop = NavigatorManger.getInstance().isTopPageByName('LoginPage');
+    console.log('收到loginEvent isTop ' + isTop);
+    if (isTop) return;
+    void this.context.navigator.push(new PageRoute(new LoginPage()));
+  }
+
+  override dispose(): void {
+    platform.analytics.pageEnd('home');
+    this.pageController.dispose();
+    this.loginSubscription?.cancel();
+    this.courseSubscription?.cancel();
+    for (const t of this.loginTimers) clearTimeout(t);
+    this.loginTimers.clear();
+    this.removeBackGuard?.();
+  }
+
+  private tabItem(index: number, label: string, icon: string | null): ReactNode {
+    const selected = this.currentIndex === index;
+    return (
+      <button
+        type="button"
+        key={index}
+        className={'tab-item' + (selected ? ' selected' : '')}
+        aria-selected={selected}
+        role="tab"
+        onClick={() => this.onTap(index)}
+      >
+        {icon ? (
+          <span
+            className="tab-icon"
+            style={{ WebkitMaskImage: `url(${icon})`, maskImage: `url(${icon})` }}
+            aria-hidden="true"
+          />
+        ) : (
+          <span className="tab-icon placeholder" aria-hidden="true" />
+        )}
+        <span className="tab-label">{label}</span>
+      </button>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <div className="home-page">
+        <div className="home-pager">
+          {this.tabs.map((tab, i) =>
+            tab ? (
+              <div key={i} className="home-tab" style={{ display: i === this.currentIndex ? undefined : 'none' }}>
+                {renderWidget(tab)}
+              </div>
+            ) : null,
+          )}
+        </div>
+        <nav className="tab-bar" role="tablist">
+          {this.tabItem(0, '课程', 'assets/images/ic_course.png')}
+          {this.tabItem(1, '3分钟', null)}
+          {this.tabItem(2, '我的', 'assets/images/ic_mine.png')}
+        </nav>
+        <button
+          type="button"
+          className="tab-center-button"
+          aria-label="3分钟训练"
+          onClick={() => this.onBigImgTap()}
+        >
+          <img src={this.bigImgPath} alt="" draggable={false} />
+        </button>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageRoute } from '../../toolkit';
+import { SplashPage } from './splash_page';
+import { GuidePage, GuidePageState } from './guide_page';
+import { HomePage } from './home/home_page';
+import { Constant } from '../../common/constant';
+import { setPlatformForTest, type PlatformName } from '../../platform/platform';
+import { installFakes, type Fakes } from '../../../test/fakes';
+import { mountNavigator, step, type Mounted } from '../../../test/harness';
+
+const topWidget = (m: Mounted) => {
+  const top = m.nav.top as unknown as { content: unknown };
+  return top.content;
+};
+
+describe('SplashPage', () => {
+  let m: Mounted;
+  let fakes: Fakes;
+  beforeEach(() => {
+    fakes = installFakes();
+    m = mountNavigator();
+  });
+  afterEach(() => m.unmount());
+
+  it.each([
+    { stored: undefined, failOpen: false, next: GuidePage },
+    { stored: 'true', failOpen: false, next: GuidePage },
+    { stored: 'false', failOpen: false, next: HomePage },
+    // Without a store the app still gets going, with the defaults.
+    { stored: 'false', failOpen: true, next: GuidePage },
+  ])('key_guide $stored (store fails: $failOpen) leads to $next.name alone', async ({ stored, failOpen, next }) => {
+    if (stored !== undefined) fakes.preferences.plain.data.set('key_guide', stored);
+    fakes.preferences.plain.failOpen = failOpen;
+    await step(() => m.nav.push(new PageRoute(new SplashPage())));
+    await step(() => undefined);
+    expect(m.nav.stack).toHaveLength(1);
+    expect(topWidget(m)).toBeInstanceOf(next);
+  });
+
+  it('the guide stores key_guide=false as soon as it opens, and its last picture opens the home shell', async () => {
+    await step(() => m.nav.push(new PageRoute(new SplashPage())));
+    await step(() => undefined);
+    expect(fakes.preferences.plain.data.get('key_guide')).toBe('false');
+    const images = m.container.querySelectorAll<HTMLImageElement>('.guide-image');
+    expect(images).toHaveLength(4);
+    for (const i of [0, 1, 2]) {
+      await step(() => images[i].click());
+      expect(topWidget(m)).toBeInstanceOf(GuidePage);
+    }
+    await step(() => images[3].click());
+    expect(m.nav.stack).toHaveLength(1);
+    expect(topWidget(m)).toBeInstanceOf(HomePage);
+  });
+});
+
+describe('GuidePageState.getImage', () => {
+  afterEach(() => {
+    setPlatformForTest(null);
+    Constant.isPad = false;
+    Constant.isIphoneX = false;
+  });
+  it.each<[PlatformName, boolean, boolean, string]>([
+    ['ios', false, false, 'assets/images/img_guide_2.png'],
+    ['ios', false, true, 'assets/images/img_guide_2_x.png'],
+    ['ios', true, true, 'assets/images/img_guide_2_pad.png'],
+    ['android', true, false, 'assets/images/img_guide_2_and.png'],
+  ])('%s pad=%s x=%s → %s', (p, pad, x, path) => {
+    setPlatformForTest(p);
+    Constant.isPad = pad;
+    Constant.isIphoneX = x;
+    const s = new GuidePageState();
+    s.initState();
+    expect(s.getImage(1)).toBe(path);
+  });
+});

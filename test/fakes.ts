@@ -1,0 +1,36 @@
+import { setServices, resetServices } from '../src/platform/services';
+import { FakePreferences } from '../src/platform/preferences/fake';
+import { FakeOrientation } from '../src/platform/orientation/fake';
+import { WebStatusBar } from '../src/platform/statusbar/capacitor';
+import { FakeDevice } from '../src/platform/device/fake';
+import { FakeAppService } from '../src/platform/app/fake';
+import { FakeWeChat } from '../src/platform/wechat/fake';
+import { FakeAnalytics } from '../src/platform/analytics/capacitor';
+import { SpUtil } from '../src/utils/sp_util';
+
+export interface Fakes {
+  preferences: FakePreferences;
+  orientation: FakeOrientation;
+  statusBar: WebStatusBar;
+  device: FakeDevice;
+  app: FakeAppService;
+  wechat: FakeWeChat;
+  analytics: FakeAnalytics;
+}
+
+/** Replaces every device service with a fake and forgets the opened preference store. */
+export function installFakes(): Fakes {
+  resetServices();
+  SpUtil.resetForTest();
+  const f: Fakes = {
+    preferences: new FakePreferences(),
+    orientation: new FakeOrientation(),
+    statusBar: new WebStatusBar(),
+    device: new FakeDevice(),
+    app: new FakeAppService(),
+    wechat: new FakeWeChat(),
+    analytics: new FakeAnalytics(),
+  };
+  setServices(f);
+  return f;
+}
