@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { keepScreenshot, resetServer, swipeLeft } from './support';
+
+test('first start: guide, home shell, tabs, and straight to the home shell after a reload', async ({ page }) => {
+  await resetServer(page);
+  await page.goto('/');
+  const pictures = page.locator('.guide-image');
+  await expect(pictures).toHaveCount(4);
+  await expect(pictures.nth(0)).toBeInViewport();
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  await keepScreenshot(page, 'guide');
+
+  // Pictures 1 to 3 only swipe on; a tap on them does nothing.
+  for (let i = 1; i <= 3; i++) {
+    await pictures.nth(i - 1).tap();
+    await expect(page.locator('.home-page')).toHaveCount(0);
+    await swipeLeft(page);
+    await expect(pictures.nth(i)).toBeInViewport({ ratio: 0.9 });
+  }
+  await pictures.nth(3).tap();
+
+  const selected = page.locator('.tab-item.selected');
+  await expect(page.locator('.home-page')).toBeVisible();
+  await expect(selected).toHaveText('课程');
+  await expect(page.locator('.guide-page')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(selected).toHaveText('我的');
+  await page.getByRole('button', { name: '3分钟训练' }).tap();
+  await expect(selected).toHaveText('3分钟');
+  await page.getByRole('tab', { name: '课程' }).tap();
+  await expect(selected).toHaveText('课程');
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  await keepScreenshot(page, 'home');
+
+  await page.reload();
+  await expect(page.locator('.home-page')).toBeVisible();
+  await expect(page.locator('.guide-page')).toHaveCount(0);
+  await expect(selected).toHaveText('课程');
+});
