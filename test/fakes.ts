@@ -6,6 +6,7 @@ import { FakeDevice } from '../src/platform/device/fake';
 import { FakeAppService } from '../src/platform/app/fake';
 import { FakeWeChat } from '../src/platform/wechat/fake';
 import { FakeAnalytics } from '../src/platform/analytics/capacitor';
+import { FakeBrowser } from '../src/platform/browser/capacitor';
 import { SpUtil } from '../src/utils/sp_util';
 
 export interface Fakes {
@@ -16,6 +17,7 @@ export interface Fakes {
   app: FakeAppService;
   wechat: FakeWeChat;
   analytics: FakeAnalytics;
+  browser: FakeBrowser;
 }
 
 /** Replaces every device service with a fake and forgets the opened preference store. */
@@ -30,6 +32,7 @@ export function installFakes(): Fakes {
     app: new FakeAppService(),
     wechat: new FakeWeChat(),
     analytics: new FakeAnalytics(),
+    browser: new FakeBrowser(),
   };
   setServices(f);
   return f;

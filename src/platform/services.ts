@@ -13,6 +13,8 @@ import type { WeChatService } from './wechat/types';
 import { CapacitorWeChat, WebWeChat } from './wechat/capacitor';
 import type { AnalyticsService } from './analytics/types';
 import { CapacitorAnalytics, ConsoleAnalytics } from './analytics/capacitor';
+import type { BrowserService } from './browser/types';
+import { CapacitorBrowser, WebBrowser } from './browser/capacitor';
 
 export interface Services {
   preferences: PreferencesService;
@@ -22,6 +24,7 @@ export interface Services {
   app: AppService;
   wechat: WeChatService;
   analytics: AnalyticsService;
+  browser: BrowserService;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -34,6 +37,7 @@ const factories: Factories = {
   app: () => (getPlatform() === 'web' ? new WebAppService() : new CapacitorAppService()),
   wechat: () => (getPlatform() === 'web' ? new WebWeChat() : new CapacitorWeChat()),
   analytics: () => (getPlatform() === 'web' ? new ConsoleAnalytics() : new CapacitorAnalytics()),
+  browser: () => (getPlatform() === 'web' ? new WebBrowser() : new CapacitorBrowser()),
 };
 
 const instances: Partial<Services> = {};

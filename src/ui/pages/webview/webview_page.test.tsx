@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../../../toolkit';
+import { WebViewPage } from './webview_page';
+import { safeWebUrl } from './safe_url';
+import { allowsFraming } from '../../../platform/browser/frame_policy';
+import { setPlatformForTest } from '../../../platform/platform';
+import { installFakes, type Fakes } from '../../../../test/fakes';
+import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+
+describe('safeWebUrl', () => {
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://127.0.0.1:8080/agreement.html', 'http://127.0.0.1:8080/agreement.html'],
+    ['  https://example.com  ', 'https://example.com/'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['data:text/html,<script>1</script>', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['/relative/path', null],
+    ['', null],
+  ])('%s → %s', (input, out) => expect(safeWebUrl(input)).toBe(out));
+});
+
+describe('allowsFraming', () => {
+  it.each([
+    [{}, true],
+    [{ 'X-Frame-Options': 'DENY' }, false],
+    [{ 'x-frame-options': 'SAMEORIGIN' }, false],
+    [{ 'Content-Security-Policy': "default-src *; frame-ancestors 'none'" }, false],
+    [{ 'content-security-policy': "frame-ancestors 'self'" }, false],
+    [{ 'content-security-policy': 'frame-ancestors *' }, true],
+    [{ 'content-security-policy': "default-src 'self'" }, true],
+  ])('%j → %s', (headers, ok) => expect(allowsFraming(headers)).toBe(ok));
+});
+
+describe('WebViewPage', () => {
+  let m: Mounted;
+  let fakes: Fakes;
+  beforeEach(() => {
+    fakes = installFakes();
+    m = mountNavigator();
+  });
+  afterEach(() => {
+    setPlatformForTest(null);
+    m.unmount();
+  });
+
+  const open = async (url: string, title: string) => {
+    await step(() => m.nav.push(new PageRoute(new WebViewPage(url, title))));
+    return m.container.querySelector('iframe');
+  };
+
+  it('shows an http(s) page in a sandboxed frame under its title; the back button closes the page', async () => {
+    await step(() => m.nav.push(new PageRoute(<div>root</div>)));
+    const frame = await open('https://example.com/act', '');
+    expect(frame?.getAttribute('src')).toBe('https://example.com/act');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(m.container.querySelector('.webview-title')?.textContent).toBe('');
+    await step(() => m.container.querySelector<HTMLButtonElement>('.webview-back')!.click());
+    expect(m.nav.stack).toHaveLength(1);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'file:///data/data/app', 'intent://x#Intent;end'])(
+    'shows nothing for %s and says why',
+    async (url) => {
+      const spy = vi.spyOn(console, 'log');
+      const frame = await open(url, '活动');
+      expect(frame).toBeNull();
+      expect(spy.mock.calls.some((c) => String(c[0]).startsWith('WebViewPage------:refused'))).toBe(true);
+    },
+  );
+
+  it('on a device opens a page that refuses framing in the in-app browser', async () => {
+    setPlatformForTest('android');
+    await step(() => m.nav.push(new PageRoute(<div>root</div>)));
+    fakes.browser.framable = false;
+    await step(() => m.nav.push(new PageRoute(new WebViewPage('https://example.com/noframe', ''))));
+    expect(fakes.browser.opened).toEqual(['https://example.com/noframe']);
+    expect(m.nav.stack).toHaveLength(1);
+  });
+});
