@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MyApp } from './my_app';
 import { Constant } from './common/constant';
 import { setPlatformForTest } from './platform/platform';
+import { DioUtil } from './utils/dio_util';
 import { installFakes, type Fakes } from '../test/fakes';
 
 let server: Server;
@@ -53,6 +54,18 @@ describe('start-up', () => {
     expect(seen).toHaveLength(0);
     expect(fakes.wechat.registeredAppId).toMatch(/^wx/);
     expect(fakes.analytics.options).toMatchObject({ policy: 'batch', encrypt: true, crashReport: false });
+  });
+
+  it('configures the HTTP client: server address, time-outs and envelope keys', () => {
+    setPlatformForTest('android');
+    DioUtil.resetForTest();
+    new MyApp({ primary: '#FFD740' })._init();
+    const dio = DioUtil.getInstance();
+    expect(dio.options).toMatchObject({ baseUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/), connectTimeout: 20000, receiveTimeout: 100000 });
+    expect(dio.keys).toEqual({ code: 'code', msg: 'msg', data: 'data' });
+    expect(DioUtil._isDebug).toBe(true);
+    DioUtil.resetForTest();
+    DioUtil._isDebug = false;
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { getPlatform } from './platform/platform';
 import { Constant } from './common/constant';
 import { AppConfig } from './config';
 import { SplashPage } from './ui/pages/splash_page';
+import { DioUtil, type HttpConfig } from './utils/dio_util';
 
 /** A colour swatch: the main colour of the theme. */
 export interface ColorSwatch {
@@ -44,7 +45,14 @@ export class MyApp {
   }
 
   _initHttp(): void {
-    // Filled in by the server client.
+    // Must be set before the wrapper's instance exists: it turns the request/answer log on.
+    DioUtil._isDebug = true;
+    const options = DioUtil.getDefOptions();
+    options.baseUrl = AppConfig.serverBaseUrl;
+    options.connectTimeout = 20000;
+    options.receiveTimeout = 100000;
+    const config: HttpConfig = { code: 'code', msg: 'msg', data: 'data', options };
+    DioUtil.getInstance().setConfig(config);
   }
 
   _initUmeng(): void {
