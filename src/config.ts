@@ -5,7 +5,8 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const env = import.meta.env;
+// Outside Vite (benchmarks, the local server's tools) there is no import.meta.env.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function originBase(): string {
   return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
