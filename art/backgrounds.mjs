@@ -1,0 +1,250 @@
+// Header backgrounds, cards and decorative strips. Sizes are in pixels.
+import { C, svg, text, linear, radial, stopwatch, starPoints } from './lib.mjs';
+
+// Vertical gradients: Chromium dithers slanted ones, which bloats the PNGs several times over.
+const warm = (id, a = '#FFE35C', b = '#F7CF1C', c = '#F5A623') =>
+  linear(id, [
+    [0, a],
+    [0.55, b],
+    [1, c],
+  ]);
+
+const bubbles = (list, fill = '#FFFFFF') =>
+  list
+    .map(([x, y, r, o]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" fill-opacity="${o}"/>`)
+    .join('');
+
+function header(w, h, shapes, colors) {
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#g)"/>${shapes}`, {
+    defs: warm('g', ...colors),
+  });
+}
+
+const mine = header(
+  1125,
+  660,
+  bubbles([
+    [980, 90, 260, 0.14],
+    [1090, 420, 160, 0.1],
+    [120, 560, 220, 0.08],
+    [420, -40, 140, 0.08],
+  ]),
+  [],
+);
+
+const profile = header(
+  1125,
+  540,
+  bubbles([
+    [60, 60, 200, 0.12],
+    [1020, 470, 240, 0.1],
+    [760, 40, 90, 0.1],
+  ]),
+  ['#FFE66D', '#F9D02A', '#F2AE2E'],
+);
+
+// Rays behind the podium-like header.
+const rays = (() => {
+  let d = '';
+  for (let i = 0; i < 14; i++) {
+    const a0 = Math.PI + (i * Math.PI) / 14;
+    const a1 = a0 + Math.PI / 28;
+    const R = 1400;
+    d += `M562 760L${(562 + R * Math.cos(a0)).toFixed(1)} ${(760 + R * Math.sin(a0)).toFixed(1)}L${(562 + R * Math.cos(a1)).toFixed(1)} ${(760 + R * Math.sin(a1)).toFixed(1)}Z`;
+  }
+  return `<path d="${d}" fill="#FFFFFF" fill-opacity="0.08"/>`;
+})();
+
+const ranking = header(
+  1125,
+  600,
+  rays +
+    bubbles([
+      [150, 120, 10, 0.5],
+      [980, 180, 14, 0.4],
+      [860, 80, 7, 0.6],
+      [260, 300, 6, 0.5],
+    ]) +
+    `<polygon points="${starPoints(930, 330, 30, 13, 5)}" fill="#FFFFFF" fill-opacity="0.35"/>` +
+    `<polygon points="${starPoints(200, 420, 20, 9, 5)}" fill="#FFFFFF" fill-opacity="0.3"/>`,
+  ['#FFD84A', '#F7B92A', '#F08A24'],
+);
+
+const accountSafe = header(
+  1125,
+  420,
+  bubbles([
+    [1000, 60, 180, 0.12],
+    [180, 420, 160, 0.1],
+  ]) +
+    `<path d="M870 110L960 145V215C960 270 920 310 870 330C820 310 780 270 780 215V145Z" fill="none" ` +
+    `stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="14" stroke-linejoin="round"/>`,
+  ['#FFE97A', '#FAD63A', '#F5BE2B'],
+);
+
+const threeTop = header(
+  1125,
+  600,
+  bubbles([
+    [80, 520, 180, 0.1],
+    [1080, 40, 120, 0.1],
+  ]) +
+    `<g opacity="0.2">${stopwatch(860, 330, 190, { color: '#FFFFFF', width: 24 })}</g>` +
+    `<path d="M860 330V220M860 330L935 375" stroke="#FFFFFF" stroke-opacity="0.2" stroke-width="22" stroke-linecap="round"/>`,
+  ['#FFE35C', '#F7CF1C', '#F7B61C'],
+);
+
+const card = (w, h, r, fill, extra = '', defs = '') =>
+  svg(w, h, `<rect width="${w}" height="${h}" rx="${r}" fill="${fill}"/>${extra}`, { defs });
+
+const intro = card(1005, 300, 24, '#F7F5F2');
+const chooseAction = svg(
+  500,
+  240,
+  `<rect x="2" y="2" width="496" height="236" rx="22" fill="#FFFDF4" stroke="${C.yellow}" stroke-width="3"/>`,
+);
+const cardNum = card(120, 60, 30, 'rgba(0,0,0,0.5)');
+
+// Card back: diamonds on yellow with a central emblem.
+const cardBack = (() => {
+  let d = '';
+  for (let y = -30; y < 460; y += 40)
+    for (let x = (y / 40) % 2 ? 20 : 0; x < 320; x += 40)
+      d += `M${x} ${y - 12}L${x + 12} ${y}L${x} ${y + 12}L${x - 12} ${y}Z`;
+  return svg(
+    300,
+    420,
+    `<clipPath id="c"><rect width="300" height="420" rx="24"/></clipPath><g clip-path="url(#c)">` +
+      `<rect width="300" height="420" fill="url(#g)"/><path d="${d}" fill="#FFFFFF" fill-opacity="0.16"/>` +
+      `<rect x="14" y="14" width="272" height="392" rx="16" fill="none" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="4"/>` +
+      `<circle cx="150" cy="210" r="58" fill="#FFFFFF" fill-opacity="0.9"/>` +
+      `<polygon points="${starPoints(150, 210, 34, 15, 5)}" fill="${C.yellow}"/></g>`,
+    { defs: warm('g', '#FFE35C', '#F7CF1C', '#F2A91F') },
+  );
+})();
+
+function mineCard(a, b, accent) {
+  return svg(
+    1005,
+    360,
+    `<clipPath id="c"><rect width="1005" height="360" rx="30"/></clipPath><g clip-path="url(#c)">` +
+      `<rect width="1005" height="360" fill="url(#g)"/>` +
+      bubbles([
+        [900, 40, 200, 0.14],
+        [1000, 330, 130, 0.12],
+        [620, 380, 90, 0.08],
+      ]) +
+      `<path d="M0 300C200 250 400 340 620 300S900 240 1005 280V360H0Z" fill="${accent}" fill-opacity="0.18"/></g>`,
+    {
+      defs: linear(
+        'g',
+        [
+          [0, a],
+          [1, b],
+        ],
+        { x2: 1, y2: 0 },
+      ),
+    },
+  );
+}
+
+const sportRecord = svg(
+  1005,
+  360,
+  `<clipPath id="c"><rect width="1005" height="360" rx="30"/></clipPath><g clip-path="url(#c)">` +
+    `<rect width="1005" height="360" fill="url(#g)"/>` +
+    [60, 110, 80, 150, 120, 190, 140]
+      .map(
+        (v, i) =>
+          `<rect x="${620 + i * 50}" y="${330 - v}" width="28" height="${v + 40}" rx="14" fill="#FFFFFF" fill-opacity="0.22"/>`,
+      )
+      .join('') +
+    bubbles([[120, -40, 160, 0.12]]) +
+    `</g>`,
+  { defs: warm('g', '#FFE66D', '#F9CC2A', '#F7A823') },
+);
+
+const totalDays = svg(
+  1005,
+  420,
+  `<clipPath id="c"><rect width="1005" height="420" rx="30"/></clipPath><g clip-path="url(#c)">` +
+    `<rect width="1005" height="420" fill="url(#g)"/>` +
+    `<circle cx="880" cy="380" r="260" fill="none" stroke="${C.yellow}" stroke-opacity="0.5" stroke-width="6"/>` +
+    `<circle cx="880" cy="380" r="200" fill="none" stroke="${C.yellow}" stroke-opacity="0.3" stroke-width="4"/>` +
+    `<circle cx="880" cy="380" r="140" fill="none" stroke="${C.yellow}" stroke-opacity="0.18" stroke-width="3"/>` +
+    `<path d="M640 120A300 300 0 0 1 1000 60" fill="none" stroke="${C.yellow}" stroke-width="10" stroke-linecap="round"/>` +
+    `<circle cx="80" cy="60" r="120" fill="url(#r)"/></g>`,
+  {
+    defs:
+      linear('g', [
+        [0, '#3A3A3A'],
+        [1, '#0E0E0E'],
+      ]) +
+      radial('r', [
+        [0, C.yellow, 0.18],
+        [1, C.yellow, 0],
+      ]),
+  },
+);
+
+// Title artwork: bold white text over a yellow swash; a soft shadow keeps it legible on pale headers.
+function title(str) {
+  return svg(
+    600,
+    120,
+    `<path d="M150 96C240 80 380 78 470 92" fill="none" stroke="${C.yellow}" stroke-width="14" stroke-linecap="round"/>` +
+      `<path d="M190 108C260 100 340 99 410 104" fill="none" stroke="${C.yellow}" stroke-opacity="0.55" stroke-width="6" stroke-linecap="round"/>` +
+      text(300, 84, str, { size: 72, fill: '#FFFFFF', weight: 900, spacing: 6, extra: 'filter="url(#s)"' }),
+    {
+      defs: `<filter id="s" x="-10%" y="-30%" width="120%" height="160%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#8A5A00" flood-opacity="0.35"/></filter>`,
+    },
+  );
+}
+
+const question = svg(
+  300,
+  420,
+  `<rect x="2" y="2" width="296" height="416" rx="22" fill="#F2F2F2" stroke="#E2E2E2" stroke-width="3"/>` +
+    `<rect x="18" y="18" width="264" height="384" rx="14" fill="none" stroke="#E0E0E0" stroke-width="3" stroke-dasharray="14 10"/>` +
+    text(150, 270, '?', { size: 200, fill: '#C4C4C4', weight: 900 }),
+);
+
+const loginLine = (toRight) =>
+  svg(
+    360,
+    12,
+    `<rect x="0" y="5" width="360" height="2" rx="1" fill="url(#g)"/>` +
+      `<circle cx="${toRight ? 4 : 356}" cy="6" r="3" fill="#C8C8C8"/>`,
+    {
+      defs: linear(
+        'g',
+        [
+          [0, '#C8C8C8', toRight ? 1 : 0],
+          [1, '#C8C8C8', toRight ? 0 : 1],
+        ],
+        { x2: 1, y2: 0 },
+      ),
+    },
+  );
+
+export const BACKGROUNDS = {
+  bg_mine: mine,
+  bg_profile: profile,
+  bg_ranking: ranking,
+  bg_account_safe: accountSafe,
+  bg_three_minutes_top: threeTop,
+  bg_course_details_intro: intro,
+  bg_choose_action_item: chooseAction,
+  bg_card_num: cardNum,
+  bg_my_card_normal: cardBack,
+  bg_mine_card_one: mineCard('#FFB75E', '#FF7E47', '#FFFFFF'),
+  bg_mine_card_two: mineCard('#6FB7FF', '#4A6CF7', '#FFFFFF'),
+  bg_mine_card_three: mineCard('#5EE0B0', '#2BA6A0', '#FFFFFF'),
+  bg_mine_card_sport_record: sportRecord,
+  bg_total_sport_days: totalDays,
+  img_rank_title: title('排行榜'),
+  img_my_card: title('我的卡册'),
+  img_my_card_question: question,
+  img_login_left: loginLine(false),
+  img_login_right: loginLine(true),
+};

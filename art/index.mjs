@@ -1,0 +1,18 @@
+// Every picture the app and the demo server use, as { file, svg } with paths relative to the repo.
+import { ICONS } from './icons.mjs';
+import { BACKGROUNDS } from './backgrounds.mjs';
+import { guidePictures } from './guides.mjs';
+import { demoPictures } from './demo.mjs';
+
+const IMAGES = 'public/assets/images';
+const DEMO = 'server/demo/static';
+
+export function pictures() {
+  const list = [];
+  for (const [name, svg] of Object.entries(ICONS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(BACKGROUNDS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(guidePictures()))
+    list.push({ file: `${IMAGES}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(demoPictures())) list.push({ file: `${DEMO}/${name}.png`, svg });
+  return list;
+}
