@@ -1,4 +1,5 @@
 import { Toast } from '../toolkit/toast';
+import { getPlatform } from '../platform/platform';
 
 export interface ToastOptions {
   backColor?: string;
@@ -12,7 +13,7 @@ export class ToastUtil {
   static showToast(message: string | null | undefined, options: ToastOptions = {}): void {
     if (!message) return;
     Toast.show(message, {
-      durationMs: options.length === 'long' ? 3500 : 2000,
+      durationMs: getPlatform() === 'ios' ? 1000 : options.length === 'long' ? 3500 : 2000,
       position: options.gravity ?? 'bottom',
       background: options.backColor ?? 'rgba(0,0,0,0.54)',
       color: options.textColor ?? '#ffffff',
