@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServices } from '../../platform/services';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { DioUtil, HttpError, HttpErrorType } from '../../utils/dio_util';
+import { SpUtil } from '../../utils/sp_util';
+import { ConversionError } from '../model/json_record';
+import { CourseEntity } from '../model/course_entity';
+import { MineEntity } from '../model/mine_entity';
+import { TovuRepository } from './tovu_repository';
+import { reply, TestHttpServer } from '../../../test/helpers/test_http_server';
+
+const server = new TestHttpServer();
+let logs: string[] = [];
+
+beforeAll(async () => {
+  await server.start();
+  SpUtil.resetForTest();
+  setServices({ preferences: new FakePreferences() });
+  await SpUtil.getInstance();
+  DioUtil.resetForTest();
+  const options = DioUtil.getDefOptions();
+  options.baseUrl = server.baseUrl;
+  DioUtil.getInstance().setConfig({ code: 'code', msg: 'msg', data: 'data', options });
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.routes.clear();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    logs.push(a.map(String).join(' '));
+  });
+});
+
+const answer = (path: string, envelope: object) => server.routes.set(path, reply(200, JSON.stringify(envelope)));
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e,
+  );
+
+describe('success rule', () => {
+  const MINE = '/member/order/index/mine';
+  it.each([
+    ['code 10000, any message', { code: 10000, msg: '成功' }, true],
+    ['code 0 with "OK"', { code: 0, msg: 'OK' }, true],
+    ['no code with "OK"', { msg: 'OK' }, true],
+    ['"ok" in lower case', { code: 0, msg: 'ok' }, false],
+    ['code 10000 as text', { code: '10000', msg: '' }, true],
+    ['expired token', { code: -10000, msg: '请重新登录' }, false],
+  ])('%s', async (_n, envelope, ok) => {
+    answer(MINE, { ...envelope, data: { nickname: '小明', rank: 3 } });
+    const r = new TovuRepository().getMineInfo({ timestamp: 1, 'X-SIGN': 's' });
+    if (ok) expect(await r).toMatchObject({ nickname: '小明', rank: 3 });
+    else await expect(r).rejects.toMatchObject({ type: HttpErrorType.general, message: envelope.msg });
+  });
+
+  it('a refusal carries the server message and nothing else', async () => {
+    answer('/member/login', { code: 400, msg: '验证码错误', data: { token: 't' } });
+    const e = (await failure(new TovuRepository().login({ mobile: '1', verify_code: '2', openid: '' }))) as HttpError;
+    expect(e).toBeInstanceOf(HttpError);
+    expect(e).toMatchObject({ type: HttpErrorType.general, message: '验证码错误', response: undefined, error: undefined });
+  });
+
+  it('a refusal without a message has an empty message', async () => {
+    answer('/member/order/index/feedback', { code: 1 });
+    await expect(new TovuRepository().feedback({})).rejects.toMatchObject({ type: HttpErrorType.general, message: '' });
+  });
+
+  it('posts the body unchanged to the path', async () => {
+    answer('/member/order/index/grade_vote', { code: 10000, data: { other: [] } });
+    await new TovuRepository().getRankList({ page: 2, timestamp: 5, 'X-SIGN': 'abc' });
+    const req = server.last()!;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/member/order/index/grade_vote');
+    expect(JSON.parse(req.body)).toEqual({ page: 2, timestamp: 5, 'X-SIGN': 'abc' });
+  });
+});
+
+describe('bound-phone rule', () => {
+  const PATH = '/member/order/index/is_bind_mobile';
+  it.each([
+    [{ code: 0, msg: 'YES', data: { mobile: '13800138000' } }, true],
+    [{ code: 20001, msg: 'OK' }, true],
+    [{ code: 10000, msg: 'NOT_MATCH' }, false],
+    [{ code: 10000, msg: '成功' }, false],
+  ] as [{ code: number; msg: string; data?: { mobile: string } }, boolean][])('%j', async (envelope, ok) => {
+    answer(PATH, envelope);
+    const r = new TovuRepository().queryBindMobile({});
+    if (ok) expect((await r).mobile).toBe(envelope.data?.mobile);
+    else await expect(r).rejects.toMatchObject({ type: HttpErrorType.general, message: envelope.msg });
+  });
+});
+
+describe('results', () => {
+  it('getCourseDetail copies "source_package" into every action, or leaves it unset', async () => {
+    const PATH = '/member/order/index/course_action';
+    answer(PATH, { code: 10000, source_package: 'http://h/packages/course/1.zip', data: [{ action_id: 1 }, { action_id: 2 }] });
+    const list = await new TovuRepository().getCourseDetail({ course_id: 1 });
+    expect(list.map((a) => [a.actionId, a.sourcePackage])).toEqual([
+      [1, 'http://h/packages/course/1.zip'],
+      [2, 'http://h/packages/course/1.zip'],
+    ]);
+    answer(PATH, { code: 10000, data: [{ action_id: 1 }] });
+    expect((await new TovuRepository().getCourseDetail({ course_id: 1 }))[0].sourcePackage).toBeUndefined();
+  });
+
+  it('no data gives an empty record or an empty list', async () => {
+    answer('/member/order/index/mine', { code: 10000 });
+    answer('/member/order/index/get_course', { code: 10000, data: null });
+    const mine = await new TovuRepository().getMineInfo({});
+    expect(mine).toBeInstanceOf(MineEntity);
+    expect(mine.toJson()).toEqual({ total: null, kind: null, grade: null, nickname: null, rank: null, experience: null });
+    expect(await new TovuRepository().getCourse({})).toEqual([]);
+  });
+
+  it('lists keep the array order; a bad element fails with a conversion error', async () => {
+    const PATH = '/member/order/index/get_course';
+    answer(PATH, { code: 10000, data: [{ course_id: 2 }, { course_id: 1 }] });
+    const list = await new TovuRepository().getCourse({});
+    expect(list.map((c) => c.courseId)).toEqual([2, 1]);
+    expect(list[0]).toBeInstanceOf(CourseEntity);
+    answer(PATH, { code: 10000, data: [{ course_id: 2 }, 'x'] });
+    expect(await failure(new TovuRepository().getCourse({}))).toBeInstanceOf(ConversionError);
+    answer(PATH, { code: 10000, data: [{ course_id: '2' }] });
+    expect(await failure(new TovuRepository().getCourse({}))).toBeInstanceOf(ConversionError);
+  });
+
+  it('data of the wrong kind fails in the client; getSmsCode takes any kind', async () => {
+    answer('/member/order/index/complete_course', { code: 10000, data: [1] });
+    await expect(new TovuRepository().completeCourse({})).rejects.toMatchObject({
+      type: HttpErrorType.badResponse,
+      message: 'data parsing exception...',
+    });
+    answer('/member/sms/send', { code: 10000, data: [1] });
+    expect(await new TovuRepository().getSmsCode({ mobile: '1' })).toEqual([1]);
+  });
+
+  it('transport failures pass through unchanged', async () => {
+    server.routes.set('/member/order/index/activity', reply(500, '{}'));
+    await expect(new TovuRepository().getHomeActivity({})).rejects.toMatchObject({ type: HttpErrorType.badResponse });
+  });
+});
+
+describe('console lines', () => {
+  it('getCourse writes its path even when it fails', async () => {
+    server.routes.set('/member/order/index/get_course', reply(500, '{}'));
+    await failure(new TovuRepository().getCourse({}));
+    expect(logs).toContain('/member/order/index/get_course');
+  });
+
+  it('the sport-record and share operations write the envelope, refusals too; others write nothing', async () => {
+    answer('/member/order/index/get_week', { code: 3, msg: '无数据' });
+    await failure(new TovuRepository().getSportRecordChartWeek({ page: 1 }));
+    expect(logs).toEqual(['{"code": 3, "msg": "无数据", "data": null}']);
+    logs.length = 0;
+    answer('/member/order/index/course_share', { code: 10000, data: { img: 'http://h/s.png' } });
+    await new TovuRepository().courseShare({ id: 1 });
+    expect(logs).toEqual(['{"code": 10000, "msg": null, "data": {"img":"http://h/s.png"}}']);
+    logs.length = 0;
+    answer('/member/login', { code: 10000, data: { token: 'tk-1' } });
+    expect((await new TovuRepository().login({})).token).toBe('tk-1');
+    expect(logs).toEqual([]);
+  });
+});
