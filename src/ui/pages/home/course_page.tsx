@@ -1,18 +1,305 @@
 import type { ReactNode } from 'react';
-import { State, StatefulWidget } from '../../../toolkit';
+import './course_page.css';
+import {
+  AppLifecycle,
+  PageRoute,
+  State,
+  StatefulWidget,
+  WillPopScope,
+  renderWidget,
+  type AppLifecycleState,
+  type LifecycleObserver,
+} from '../../../toolkit';
+import { platform } from '../../../platform/services';
+import { Constant } from '../../../common/constant';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import type { StreamSubscription } from '../../../eventbus/event_bus';
+import { RefreshRecentCourseEvent } from '../../../eventbus/event/refresh_recent_course_event';
+import { TovuRepository } from '../../../data/repository/tovu_repository';
+import type { CourseEntity } from '../../../data/model/course_entity';
+import type { HomeActivityEntity } from '../../../data/model/home_activity_entity';
+import { SignUtil } from '../../../utils/sign_util';
+import { DioUtil } from '../../../utils/dio_util';
+import { DateUtil } from '../../../utils/date_util';
+import { DialogUtil } from '../../../utils/dialog_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { ConfirmDialog } from '../../dialog/confirm_dialog';
+import { HomeAdDialog } from '../../dialog/home_ad_dialog';
+import { Status, StatusWidgets } from '../../widgets/status_widgets';
+import { NetworkImage } from '../../widgets/network_image';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { CourseDetailsPage } from '../course/course_details_page';
 
-/** The course tab. */
+/** "12个动作，共45分钟" under a course's title. */
+export function courseSummary(course: CourseEntity): string {
+  return `${course.actionNum ?? 0}个动作，共${DateUtil.getMinutes(course.duration)}分钟`;
+}
+
+/** The course tab: recent courses, every course, and the activity pop-up once per run. */
 export class CoursePage extends StatefulWidget {
   createState(): CoursePageState {
     return new CoursePageState();
   }
 }
 
-export class CoursePageState extends State<CoursePage> {
-  build(): ReactNode {
+export class CoursePageState extends State<CoursePage> implements LifecycleObserver {
+  status: Status = Status.loading;
+  courseList: CourseEntity[] = [];
+  recentCourseList: CourseEntity[] = [];
+  /** The course list's scrolling element while it is shown. */
+  scrollElement: HTMLDivElement | null = null;
+  private refreshRecentSubscription: StreamSubscription | null = null;
+
+  override initState(): void {
+    void platform.statusBar.setIconStyle('dark');
+    this.getCourseList();
+    this.getRecentCourse();
+    this.getHomeActivity();
+    this.refreshRecentSubscription = EventBusFactory.create()
+      .on(RefreshRecentCourseEvent)
+      .listen(() => this.getRecentCourse());
+    AppLifecycle.addObserver(this);
+    console.log('didChangeDependencies');
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.log(state);
+  }
+
+  override didUpdateWidget(): void {
+    console.log('didUpdateWidget');
+  }
+
+  override deactivate(): void {
+    console.log('deactivate');
+  }
+
+  override dispose(): void {
+    console.log('dispose');
+    this.scrollElement = null;
+    this.refreshRecentSubscription?.cancel();
+    this.refreshRecentSubscription = null;
+    AppLifecycle.removeObserver(this);
+  }
+
+  getCourseList(): void {
+    this.setState(() => (this.status = Status.loading));
+    new TovuRepository().getCourse(SignUtil.sign()).then(
+      (list) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.courseList = list;
+          this.status = list.length > 0 ? Status.success : Status.empty;
+        });
+      },
+      () => {
+        if (!this.mounted) return;
+        this.setState(() => (this.status = Status.error));
+      },
+    );
+  }
+
+  /** Fails silently: the strip keeps what it showed. */
+  getRecentCourse(): void {
+    new TovuRepository().getRecentCourse(SignUtil.sign()).then(
+      (list) => {
+        if (!this.mounted) return;
+        this.setState(() => (this.recentCourseList = list));
+      },
+      () => {},
+    );
+  }
+
+  /** Fails silently; an empty answer leaves the pop-up for a later load of this run. */
+  getHomeActivity(): void {
+    new TovuRepository().getHomeActivity(SignUtil.sign()).then(
+      (list) => {
+        if (!this.mounted || Constant.showActivity) return;
+        if (this.showAdDialog(list)) Constant.showActivity = true;
+      },
+      () => {},
+    );
+  }
+
+  /** Shows the pop-up with `list`; an empty list shows nothing. Returns whether it was shown. */
+  showAdDialog(list: HomeActivityEntity[]): boolean {
+    if (list.length === 0) return false;
+    void new DialogUtil().showDialog(
+      this.context,
+      <WillPopScope onWillPop={() => false}>
+        {renderWidget(new HomeAdDialog(() => this.context.navigator.pop(), list))}
+      </WillPopScope>,
+    );
+    return true;
+  }
+
+  deleteRecentCourse(index: number): void {
+    // The course is taken now: by the time the answer arrives the strip may have been reloaded.
+    const course = this.recentCourseList[index];
+    if (!course) return;
+    const close = () => {
+      void platform.statusBar.setTransparent();
+      this.context.navigator.pop();
+    };
+    void new DialogUtil().showDialog(
+      this.context,
+      <WillPopScope onWillPop={() => false}>
+        {renderWidget(
+          new ConfirmDialog(
+            '确定将此项从最近课程中移除吗？',
+            () => {
+              close();
+              this.sendDelete(course.courseId);
+            },
+            close,
+          ),
+        )}
+      </WillPopScope>,
+    );
+  }
+
+  private sendDelete(courseId: number | undefined): void {
+    new TovuRepository().deleteRecentlyCourse(SignUtil.sign({ id: courseId ?? '' })).then(
+      () => {
+        if (!this.mounted) return;
+        this.setState(() => (this.recentCourseList = this.recentCourseList.filter((c) => c.courseId !== courseId)));
+        ToastUtil.showToast('删除成功');
+      },
+      (e) => DioUtil.handleException(e),
+    );
+  }
+
+  /** Pull to refresh: the reloads are started, not awaited. */
+  onRefresh = async (): Promise<void> => {
+    this.getRecentCourse();
+    this.getCourseList();
+  };
+
+  onReload = (): void => {
+    this.getCourseList();
+    this.getRecentCourse();
+  };
+
+  /** `row` counts from 1: row 0 is the header. */
+  onItemClick(row: number): void {
+    const course = this.courseList[row - 1];
+    if (course) void this.context.navigator.push(new PageRoute(new CourseDetailsPage(course)));
+  }
+
+  onRecentItemClick(index: number): void {
+    const course = this.recentCourseList[index];
+    if (course) void this.context.navigator.push(new PageRoute(new CourseDetailsPage(course)));
+  }
+
+  private setScrollElement = (el: HTMLDivElement | null): void => {
+    this.scrollElement = el;
+  };
+
+  renderRow(row: number): ReactNode {
+    if (row === 0) return this.getHeaderWidget();
+    if (row === this.courseList.length + 1) return this.getFooterWidget();
+    const course = this.courseList[row - 1];
     return (
-      <div className="tab-page course-page">
-        <header className="tab-title">课程</header>
+      <button
+        type="button"
+        key={`course-${row}-${course.courseId ?? ''}`}
+        className="course-card"
+        data-course-id={course.courseId}
+        onClick={() => this.onItemClick(row)}
+      >
+        <NetworkImage className="course-card-image" url={course.thumb} />
+        <div className="course-card-shade" />
+        <div className="course-card-text">
+          <div className="course-card-title">{course.title ?? ''}</div>
+          <div className="course-card-summary">{courseSummary(course)}</div>
+        </div>
+      </button>
+    );
+  }
+
+  getHeaderWidget(): ReactNode {
+    const tagline = <div className="course-tagline">想要有目的地锻炼自己的身体吗？快看看以下课程哪个适合你？</div>;
+    if (this.recentCourseList.length === 0) {
+      return (
+        <div key="header" className="course-header">
+          {tagline}
+        </div>
+      );
+    }
+    return (
+      <div key="header" className="course-header">
+        <div className="course-section-label">最近</div>
+        <div className="recent-strip" role="list" aria-label="最近课程">
+          {this.recentCourseList.map((_, i) => this.buildCourseWidget(i))}
+        </div>
+        {tagline}
+      </div>
+    );
+  }
+
+  buildCourseWidget(index: number): ReactNode {
+    const course = this.recentCourseList[index];
+    return (
+      <div
+        key={`recent-${course.courseId ?? ''}-${index}`}
+        className="recent-card"
+        role="listitem"
+        data-course-id={course.courseId}
+        onClick={() => this.onRecentItemClick(index)}
+      >
+        <div className="recent-card-image-box">
+          <NetworkImage className="recent-card-image" url={course.thumb} />
+          <button
+            type="button"
+            className="recent-card-delete"
+            aria-label="移除"
+            onClick={(e) => {
+              e.stopPropagation();
+              this.deleteRecentCourse(index);
+            }}
+          >
+            <img src="assets/images/ic_recent_course_delete.png" alt="" draggable={false} />
+          </button>
+        </div>
+        <div className="recent-card-title">{course.title ?? ''}</div>
+        <div className="recent-card-summary">{courseSummary(course)}</div>
+      </div>
+    );
+  }
+
+  getFooterWidget(): ReactNode {
+    return this.getLoadEndWidget();
+  }
+
+  getLoadEndWidget(): ReactNode {
+    return (
+      <div key="footer" className="list-end">
+        到底啦～
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const rows: ReactNode[] = [];
+    if (this.status === Status.success) {
+      for (let r = 0; r < this.courseList.length + 2; r++) rows.push(this.renderRow(r));
+    }
+    return (
+      <div className="course-page">
+        <header className="course-app-bar">
+          <span className="course-app-bar-title">课程</span>
+        </header>
+        <div className="course-body">
+          <StatusWidgets
+            status={this.status}
+            onReload={this.onReload}
+            child={
+              <PullToRefresh onRefresh={this.onRefresh} scrollRef={this.setScrollElement}>
+                {rows}
+              </PullToRefresh>
+            }
+          />
+        </div>
       </div>
     );
   }

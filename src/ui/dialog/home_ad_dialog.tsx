@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import './home_ad_dialog.css';
+import { PageRoute } from '../../toolkit';
+import { Constant } from '../../common/constant';
+import type { HomeActivityEntity } from '../../data/model/home_activity_entity';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { NetworkImage } from '../widgets/network_image';
+import { WebViewPage } from '../pages/webview/webview_page';
+
+/** The page dots show from two activities on, and not while the last picture is shown. */
+export function showsIndicator(count: number, currentIndex: number): boolean {
+  return count >= 2 && currentIndex !== count - 1;
+}
+
+/** The join button shows for an activity that has somewhere to go. */
+export function showsJoinButton(list: readonly HomeActivityEntity[], currentIndex: number): boolean {
+  const link = list[currentIndex]?.link;
+  return link !== undefined && link !== null && link !== '';
+}
+
+/** On the last picture the dots are gone and the join button moves 20 lower. */
+export function joinButtonLowered(count: number, currentIndex: number): boolean {
+  return currentIndex === count - 1;
+}
+
+/** The server's current activities as swipeable pictures, with a join button and page dots. */
+export class HomeAdDialog extends BaseWidget {
+  static override readonly className = 'HomeAdDialog';
+  constructor(
+    readonly onCloseEvent: () => void,
+    readonly list: HomeActivityEntity[],
+  ) {
+    super();
+  }
+  getState(): HomeAdDialogState {
+    return new HomeAdDialogState();
+  }
+}
+
+export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
+  onCloseEvent: () => void = () => {};
+  list: HomeActivityEntity[] = [];
+  currentIndex = 0;
+
+  onCreate(): void {
+    this.onCloseEvent = this.widget.onCloseEvent;
+    this.list = this.widget.list;
+  }
+  onResume(): void {}
+  onPause(): void {}
+
+  goWebPage(link: string | null | undefined): void {
+    if (!link) return;
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
+    void this.context.navigator.push(new PageRoute(new WebViewPage(link, '')));
+  }
+
+  onAdClick(index: number): void {
+    this.goWebPage(this.list[index]?.link);
+  }
+
+  onPageChanged(index: number): void {
+    if (index === this.currentIndex) return;
+    this.setState(() => (this.currentIndex = index));
+  }
+
+  buildIndicator(): ReactNode {
+    if (this.list.length < 2) return null;
+    return (
+      <div className="ad-dots" role="tablist" aria-label="活动页">
+        {this.list.map((_, i) => (
+          <span
+            key={i}
+            role="tab"
+            aria-selected={i === this.currentIndex}
+            className={'ad-dot' + (i === this.currentIndex ? ' current' : '')}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  buildWidget(): ReactNode {
+    const count = this.list.length;
+    const margin = Constant.isPad ? 120 : 40;
+    const lowered = joinButtonLowered(count, this.currentIndex);
+    return (
+      <div className="ad-layer" style={{ ['--ad-margin' as string]: `${margin}px` }}>
+        <button type="button" className="ad-close" aria-label="关闭" onClick={() => this.onCloseEvent()}>
+          <img src="assets/images/ic_ad_close.png" alt="" draggable={false} />
+        </button>
+        <div className="ad-center">
+          <div className="ad-pager">
+            <Swiper
+              className="ad-swiper"
+              slidesPerView={1}
+              loop={false}
+              autoplay={false}
+              onSlideChange={(s) => this.onPageChanged(s.activeIndex)}
+            >
+              {this.list.map((activity, i) => (
+                <SwiperSlide key={i}>
+                  <NetworkImage
+                    className="ad-picture"
+                    url={activity.img}
+                    alt={`活动 ${i + 1}`}
+                    onClick={() => this.onAdClick(i)}
+                  />
+                </SwiperSlide>
+              ))}
+            </Swiper>
+            {showsJoinButton(this.list, this.currentIndex) && (
+              <button
+                type="button"
+                className={'ad-join pill-button' + (lowered ? ' lowered' : '')}
+                onClick={() => this.goWebPage(this.list[this.currentIndex]?.link)}
+              >
+                立即参加
+              </button>
+            )}
+          </div>
+          <div className="ad-dots-row">{showsIndicator(count, this.currentIndex) && this.buildIndicator()}</div>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,155 @@
+/** Where downloaded pictures are kept between runs, keyed by their address. */
+export interface ImageStore {
+  get(url: string): Promise<Blob | null>;
+  put(url: string, blob: Blob): Promise<void>;
+}
+
+/** The browser's Cache Storage: survives restarts, shared by every page. */
+export class CacheStorageImageStore implements ImageStore {
+  private cache: Promise<Cache> | null = null;
+  constructor(
+    private readonly storage: CacheStorage,
+    readonly name = 'network-images-v1',
+  ) {}
+
+  private open(): Promise<Cache> {
+    if (!this.cache) this.cache = this.storage.open(this.name);
+    return this.cache;
+  }
+
+  async get(url: string): Promise<Blob | null> {
+    const hit = await (await this.open()).match(url);
+    return hit ? hit.blob() : null;
+  }
+
+  async put(url: string, blob: Blob): Promise<void> {
+    const headers = blob.type ? { 'Content-Type': blob.type } : undefined;
+    await (await this.open()).put(url, new Response(blob, { headers }));
+  }
+}
+
+/** Keeps pictures for this run only: where Cache Storage is missing (tests, insecure origins). */
+export class MemoryImageStore implements ImageStore {
+  readonly entries = new Map<string, Blob>();
+  async get(url: string): Promise<Blob | null> {
+    return this.entries.get(url) ?? null;
+  }
+  async put(url: string, blob: Blob): Promise<void> {
+    this.entries.set(url, blob);
+  }
+}
+
+/**
+ * What a view shows for an address: a local copy, the address itself (the picture could not be fetched
+ * here, e.g. a host without CORS, so the view lets the browser try on its own), or nothing.
+ */
+export type ImageSource = { kind: 'local'; src: string } | { kind: 'direct'; src: string } | { kind: 'failed' };
+
+export type Fetcher = (url: string) => Promise<Response>;
+
+/** Turns picture addresses into something an <img> can show, downloading each one once and keeping it. */
+export class ImageCache {
+  private readonly resolved = new Map<string, ImageSource>();
+  private readonly pending = new Map<string, Promise<ImageSource>>();
+
+  constructor(
+    readonly store: ImageStore,
+    private readonly fetcher: Fetcher = (url) => fetch(url),
+    private readonly toObjectUrl: (b: Blob) => string = (b) => URL.createObjectURL(b),
+  ) {}
+
+  /** The absolute address used as the key; null for nothing to load. */
+  static key(url: string | null | undefined): string | null {
+    if (!url || !url.trim()) return null;
+    try {
+      const base = typeof location !== 'undefined' ? location.href : undefined;
+      return new URL(url.trim(), base).href;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Already known this run: lets a view show a picture at once without a placeholder flash. */
+  peek(url: string | null | undefined): ImageSource | undefined {
+    const key = ImageCache.key(url);
+    return key ? this.resolved.get(key) : { kind: 'failed' };
+  }
+
+  load(url: string | null | undefined): Promise<ImageSource> {
+    const key = ImageCache.key(url);
+    if (!key) return Promise.resolve({ kind: 'failed' });
+    const known = this.resolved.get(key);
+    if (known) return Promise.resolve(known);
+    let p = this.pending.get(key);
+    if (!p) {
+      p = this.fetchOnce(key).then((source) => {
+        this.pending.delete(key);
+        // A failure is not remembered, so the next view of the picture tries again.
+        if (source.kind === 'local') this.resolved.set(key, source);
+        return source;
+      });
+      this.pending.set(key, p);
+    }
+    return p;
+  }
+
+  private async fetchOnce(key: string): Promise<ImageSource> {
+    try {
+      const stored = await this.store.get(key);
+      if (stored) return { kind: 'local', src: this.toObjectUrl(stored) };
+    } catch (e) {
+      console.log('image cache read failed: ' + String(e));
+    }
+    let res: Response;
+    try {
+      res = await this.fetcher(key);
+    } catch {
+      // Offline or refused by CORS: the <img> may still get it from the browser's own cache.
+      return { kind: 'direct', src: key };
+    }
+    if (!res.ok || !looksLikePicture(res.headers.get('content-type'))) return { kind: 'failed' };
+    let blob: Blob;
+    try {
+      blob = await res.blob();
+    } catch {
+      return { kind: 'failed' };
+    }
+    try {
+      await this.store.put(key, blob);
+    } catch (e) {
+      // A full disk must not keep the picture off the screen.
+      console.log('image cache write failed: ' + String(e));
+    }
+    return { kind: 'local', src: this.toObjectUrl(blob) };
+  }
+
+  /** A picture that was fetched fine turned out not to decode: forget it. */
+  forget(url: string | null | undefined): void {
+    const key = ImageCache.key(url);
+    if (key) this.resolved.delete(key);
+  }
+}
+
+/** A page or an error text served with status 200 must not be kept as the picture. */
+function looksLikePicture(type: string | null): boolean {
+  const t = (type ?? '').toLowerCase();
+  return !(t.startsWith('text/') || t.includes('json') || t.includes('html') || (t.includes('xml') && !t.includes('svg')));
+}
+
+let shared: ImageCache | null = null;
+
+function defaultStore(): ImageStore {
+  const storage = (globalThis as { caches?: CacheStorage }).caches;
+  return storage ? new CacheStorageImageStore(storage) : new MemoryImageStore();
+}
+
+/** The one picture cache of the app. */
+export function imageCache(): ImageCache {
+  if (!shared) shared = new ImageCache(defaultStore());
+  return shared;
+}
+
+/** For tests: use `cache` (or a fresh default one when null). */
+export function setImageCacheForTest(cache: ImageCache | null): void {
+  shared = cache;
+}

@@ -1,0 +1,65 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import './network_image.css';
+import { imageCache, type ImageSource } from './image_cache';
+
+interface Props {
+  url: string | null | undefined;
+  className?: string;
+  /** How the picture fills its box (CSS object-fit). */
+  fit?: 'cover' | 'contain' | 'fill';
+  alt?: string;
+  style?: CSSProperties;
+  onClick?: () => void;
+}
+
+type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'failed' };
+
+function shownFor(source: ImageSource | undefined): Shown {
+  if (!source) return { state: 'loading' };
+  return source.kind === 'failed' ? { state: 'failed' } : { state: 'ready', src: source.src };
+}
+
+/**
+ * A server picture kept in the app's picture cache: a soft placeholder while it loads, an empty box
+ * when it can't be had. The box keeps its size in every state, so layouts don't jump.
+ */
+export function NetworkImage({ url, className, fit = 'cover', alt = '', style, onClick }: Props): ReactNode {
+  const [shown, setShown] = useState<{ url: typeof url; value: Shown }>(() => ({
+    url,
+    value: shownFor(imageCache().peek(url)),
+  }));
+  // A new address starts over (the box may be reused for another course).
+  const current = shown.url === url ? shown.value : shownFor(imageCache().peek(url));
+
+  useEffect(() => {
+    if (current.state !== 'loading') return;
+    let alive = true;
+    void imageCache()
+      .load(url)
+      .then((source) => {
+        if (alive) setShown({ url, value: shownFor(source) });
+      });
+    return () => {
+      alive = false;
+    };
+    // Only the address decides what to load.
+  }, [url]);
+
+  const onError = () => {
+    imageCache().forget(url);
+    setShown({ url, value: { state: 'failed' } });
+  };
+
+  return (
+    <div
+      className={'network-image ' + (className ?? '')}
+      data-state={current.state}
+      style={style}
+      onClick={onClick}
+    >
+      {current.state === 'ready' && (
+        <img src={current.src} alt={alt} draggable={false} style={{ objectFit: fit }} onError={onError} />
+      )}
+    </div>
+  );
+}
