@@ -1,0 +1,235 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { loadSettings, type ServerSettings } from './config';
+import { verifySignature } from './sign';
+import { DemoStore, type Member } from './store';
+import { breakType, Switches, type SwitchState } from './switches';
+import { ENDPOINTS, type Envelope } from './routes/member';
+import { buildPackage, packageActions } from './routes/packages';
+import { AGREEMENT_HTML, PRIVACY_HTML } from './routes/pages';
+import { registerWechat } from './routes/wechat';
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The built app, served on the same origin with index.html for unknown pages; null serves no app. */
+  distDir?: string | null;
+  /** No console lines at all. */
+  quiet?: boolean;
+  /** Also run the WeChat OAuth stand-in on a port of its own (0 picks one); it is always under /wxapi. */
+  wechatPort?: number | null;
+  /** The review flag answered to "/member/order/index/audit". Default false. */
+  audit?: boolean;
+  /** Pictures (/static/) and media (/media/) of the demo content. Default server/demo. */
+  demoDir?: string;
+  /** The /__test/ endpoints (switches and reset). Default true. */
+  testApi?: boolean;
+  /** Overrides of config/defaults.json and the environment. */
+  settings?: Partial<ServerSettings>;
+}
+
+export interface AppServer {
+  /** "http://127.0.0.1:PORT/" */
+  address: string;
+  port: number;
+  /** Base address of the WeChat stand-in (no trailing slash): the second port when asked for, else …/wxapi. */
+  wechatBaseUrl: string;
+  settings: ServerSettings;
+  store: DemoStore;
+  switches: Switches;
+  /** Demo content back to its start and every switch off. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const API_PREFIXES = ['/member/', '/static/', '/media/', '/packages/', '/sns/', '/wxapi/', '/__test/'];
+
+function originOf(req: FastifyRequest, fallback: string): string {
+  const host = req.headers.host;
+  return host ? `${req.protocol}://${host}` : fallback;
+}
+
+function lenientJson(app: FastifyInstance): void {
+  // A body that is not JSON must reach the signature check (and be refused there), not fail as a 400.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string));
+    } catch {
+      done(null, body);
+    }
+  });
+}
+
+function cors(app: FastifyInstance): void {
+  // The app in a WebView or on the Vite dev server talks to this server from another origin.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+export async function startServer(options: StartOptions = {}): Promise<AppServer> {
+  const settings: ServerSettings = { ...loadSettings(), ...options.settings };
+  const quiet = options.quiet ?? false;
+  const log = (line: string) => {
+    if (!quiet) console.log(line);
+  };
+  const host = options.host ?? '127.0.0.1';
+  const demoDir = options.demoDir ?? join(here, 'demo');
+  const distDir = options.distDir === undefined ? resolve(here, '..', 'dist') : options.distDir;
+  const store = new DemoStore();
+  const switches = new Switches();
+  let selfOrigin = '';
+
+  const app = Fastify({ logger: false });
+  lenientJson(app);
+  cors(app);
+  app.addHook('onResponse', async (req, reply) => {
+    // Paths only: queries of the WeChat stand-in carry codes and secrets.
+    log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
+  });
+
+  async function answerSwitched(path: string, reply: FastifyReply): Promise<SwitchState | null | 'sent'> {
+    const sw = switches.take(path);
+    if (sw?.delayMs) await sleep(sw.delayMs);
+    if (sw?.status) {
+      reply.code(sw.status).send({ code: sw.status, msg: '服务器开小差了', data: null });
+      return 'sent';
+    }
+    if (sw?.notJson) {
+      reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      return 'sent';
+    }
+    return sw;
+  }
+
+  app.post('/member/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const endpoint = ENDPOINTS[path];
+    if (!endpoint) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+    const sw = await answerSwitched(path, reply);
+    if (sw === 'sent') return reply;
+    const body = req.body as Record<string, unknown>;
+    if (!verifySignature(body, settings.signSecret)) return { code: 40001, msg: '签名错误', data: null };
+    const member = store.memberByToken(body['X-TOKEN']);
+    if ((endpoint.auth && !member) || sw?.expireToken) return { code: -10000, msg: '登录已过期，请重新登录', data: null };
+    let env: Envelope = endpoint.handle({
+      body,
+      member: member as Member,
+      origin: originOf(req, selfOrigin),
+      store,
+      settings,
+    });
+    if (sw?.wrongType) env = { ...env, data: breakType(env.data, typeof sw.wrongType === 'string' ? sw.wrongType : undefined) };
+    return env;
+  });
+
+  app.get('/member/order/index/audit', async (req, reply) => {
+    const sw = await answerSwitched(req.url.split('?')[0], reply);
+    if (sw === 'sent') return reply;
+    const env = { code: 10000, msg: 'OK', data: options.audit ?? false };
+    return sw?.wrongType ? { ...env, data: String(env.data) } : env;
+  });
+
+  app.get('/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML));
+  app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
+
+  app.get('/packages/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params as { kind: string; file: string };
+    const ids = packageActions(kind, file, (req.query as Record<string, string | undefined>).actions);
+    if (!ids) return reply.code(404).type('text/plain; charset=utf-8').send('package not found');
+    const zip = Buffer.from(buildPackage(ids, join(demoDir, 'media'), `${kind}/${file}`));
+    return reply.type('application/zip').header('Content-Length', String(zip.length)).send(zip);
+  });
+
+  app.get('/media/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const path = join(demoDir, 'media', name);
+    if (!/^[\w.-]+$/.test(name) || !existsSync(path)) return reply.code(404).type('text/plain').send('not found');
+    const type = name.endsWith('.mp4') ? 'video/mp4' : name.endsWith('.mp3') ? 'audio/mpeg' : 'application/octet-stream';
+    return reply.type(type).send(readFileSync(path));
+  });
+
+  registerWechat(app, '/wxapi', store, settings);
+
+  if (options.testApi ?? true) {
+    app.post('/__test/switch', async (req) => {
+      switches.set((req.body ?? null) as SwitchState | null);
+      return { switches: switches.current };
+    });
+    app.post('/__test/reset', async () => {
+      store.reset();
+      switches.clear();
+      return { reset: true };
+    });
+  }
+
+  await app.register(fastifyStatic, { root: resolve(demoDir), prefix: '/static/', decorateReply: false });
+  const hasDist = distDir !== null && existsSync(join(distDir, 'index.html'));
+  if (hasDist) await app.register(fastifyStatic, { root: resolve(distDir!), prefix: '/', index: 'index.html' });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (req.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
+      if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build（或 npm start）。</p>');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
+
+  await app.listen({ port: options.port ?? 8080, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (options.port ?? 8080);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  selfOrigin = `http://${shownHost}:${port}`;
+
+  let wechatApp: FastifyInstance | null = null;
+  let wechatBaseUrl = `${selfOrigin}/wxapi`;
+  if (options.wechatPort !== undefined && options.wechatPort !== null) {
+    wechatApp = Fastify({ logger: false });
+    cors(wechatApp);
+    registerWechat(wechatApp, '', store, settings);
+    await wechatApp.listen({ port: options.wechatPort, host });
+    const wa = wechatApp.server.address();
+    wechatBaseUrl = `http://${shownHost}:${typeof wa === 'object' && wa ? wa.port : options.wechatPort}`;
+  }
+
+  log(`途悦健身本地服务已启动: ${selfOrigin}/`);
+  log(`微信接口替身: ${wechatBaseUrl}`);
+  log(`开发用短信验证码: ${settings.devSmsCode}（演示账号 13800138000）`);
+  if (!hasDist && distDir !== null) log('未找到 dist/：只提供接口，先运行 npm run build 可同时提供应用页面');
+
+  return {
+    address: `${selfOrigin}/`,
+    port,
+    wechatBaseUrl,
+    settings,
+    store,
+    switches,
+    reset: () => {
+      store.reset();
+      switches.clear();
+    },
+    close: async () => {
+      await wechatApp?.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,270 @@
+import { randomBytes } from 'node:crypto';
+import { ACTIONS, CARDS, COURSES, DEMO_MEMBER, DEMO_WECHAT, RIVALS, actionSeconds, levelOf, type DemoAction } from './seed/demo_content';
+
+export interface Training {
+  day: string;
+  kind: 'course' | 'three';
+  title: string;
+  seconds: number;
+  exp: number;
+  /** which run of that course or three-minute workout */
+  num: number;
+}
+
+export interface Combo {
+  id: number;
+  title: string;
+  actionIds: number[];
+}
+
+export interface Task {
+  done: boolean;
+  experience: number;
+  card: number;
+}
+
+export interface Member {
+  id: number;
+  mobile: string;
+  openid: string;
+  nickname: string;
+  sex?: number;
+  birth?: string;
+  hasPersonal: boolean;
+  experience: number;
+  cards: Map<number, number>;
+  recentCard?: number;
+  trainings: Training[];
+  recent: number[];
+  combos: Combo[];
+  courseRuns: Map<number, number>;
+  threeRuns: number;
+  taskDay: string;
+  tasks: { course: Task; three: Task; share: Task };
+  feedback: { text: string; mobile: string }[];
+}
+
+export interface Begun {
+  id: string;
+  memberId: number;
+  kind: 'course' | 'three';
+  courseId?: number;
+  title: string;
+  done: boolean;
+}
+
+export function ymd(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+export function daysAgo(n: number, from = new Date()): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() - n);
+}
+
+const emptyTasks = () => ({
+  course: { done: false, experience: 0, card: 0 },
+  three: { done: false, experience: 0, card: 0 },
+  share: { done: false, experience: 0, card: 0 },
+});
+
+export const trainingExp = (seconds: number) => 10 + 2 * Math.floor(seconds / 60);
+
+/** All state of the local server, in memory; `reset` puts the demo content back. */
+export class DemoStore {
+  members = new Map<number, Member>();
+  tokens = new Map<string, number>();
+  begun = new Map<string, Begun>();
+  wechatTokens = new Map<string, { openid: string; nickname: string }>();
+  private nextMemberId = 1002;
+  private nextComboId = 1;
+  private nextBegunId = 5001;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.members.clear();
+    this.tokens.clear();
+    this.begun.clear();
+    this.wechatTokens.clear();
+    this.nextMemberId = 1002;
+    this.nextComboId = 1;
+    this.nextBegunId = 5001;
+    const m = this.newMember({ mobile: DEMO_MEMBER.mobile, openid: DEMO_MEMBER.openid, nickname: DEMO_MEMBER.nickname });
+    m.id = DEMO_MEMBER.id;
+    m.sex = DEMO_MEMBER.sex;
+    m.birth = DEMO_MEMBER.birth;
+    m.hasPersonal = true;
+    this.seedHistory(m);
+    this.members.set(m.id, m);
+    m.combos.push({ id: this.nextComboId++, title: '晨间唤醒', actionIds: [101, 105, 108, 109] });
+    m.combos.push({ id: this.nextComboId++, title: '午休十分钟', actionIds: [103, 111, 107] });
+    m.recent = [3, 1];
+  }
+
+  private newMember(init: { mobile?: string; openid?: string; nickname?: string }): Member {
+    return {
+      id: this.nextMemberId++,
+      mobile: init.mobile ?? '',
+      openid: init.openid ?? '',
+      nickname: init.nickname ?? '',
+      hasPersonal: false,
+      experience: 0,
+      cards: new Map(),
+      trainings: [],
+      recent: [],
+      combos: [],
+      courseRuns: new Map(),
+      threeRuns: 0,
+      taskDay: ymd(new Date()),
+      tasks: emptyTasks(),
+      feedback: [],
+    };
+  }
+
+  /** A few weeks of trainings before today, the same on every start. */
+  private seedHistory(m: Member): void {
+    const today = new Date();
+    for (let n = 45; n >= 1; n--) {
+      if (n % 4 === 3 || n % 7 === 5) continue;
+      const day = ymd(daysAgo(n, today));
+      const course = COURSES[n % COURSES.length];
+      const seconds = 420 + ((n * 97) % 900);
+      const run = (m.courseRuns.get(course.id) ?? 0) + 1;
+      m.courseRuns.set(course.id, run);
+      this.addTraining(m, { day, kind: 'course', title: course.title, seconds, exp: trainingExp(seconds), num: run });
+      if (n % 3 === 0) {
+        m.threeRuns++;
+        this.addTraining(m, { day, kind: 'three', title: `3分钟训练 第${m.threeRuns}组`, seconds: 180, exp: trainingExp(180), num: m.threeRuns });
+      }
+      if (n % 5 === 0) this.giveCard(m);
+    }
+  }
+
+  addTraining(m: Member, t: Training): void {
+    m.trainings.push(t);
+    m.experience += t.exp;
+  }
+
+  giveCard(m: Member): number {
+    let total = 0;
+    for (const v of m.cards.values()) total += v;
+    const id = CARDS[(m.id + total * 5) % CARDS.length].id;
+    m.cards.set(id, (m.cards.get(id) ?? 0) + 1);
+    m.recentCard = id;
+    return id;
+  }
+
+  /** Today's tasks, cleared when the day has changed. */
+  tasksOf(m: Member): Member['tasks'] {
+    const today = ymd(new Date());
+    if (m.taskDay !== today) {
+      m.taskDay = today;
+      m.tasks = emptyTasks();
+    }
+    return m.tasks;
+  }
+
+  issueToken(m: Member): string {
+    const token = randomBytes(16).toString('hex');
+    this.tokens.set(token, m.id);
+    return token;
+  }
+
+  memberByToken(token: unknown): Member | undefined {
+    if (typeof token !== 'string' || token === '') return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.members.get(id);
+  }
+
+  memberByMobile(mobile: string): Member | undefined {
+    for (const m of this.members.values()) if (mobile !== '' && m.mobile === mobile) return m;
+    return undefined;
+  }
+
+  memberByOpenid(openid: string): Member | undefined {
+    for (const m of this.members.values()) if (openid !== '' && m.openid === openid) return m;
+    return undefined;
+  }
+
+  /** The member of a phone number, created (without personal data) on its first login. */
+  loginByMobile(mobile: string): Member {
+    let m = this.memberByMobile(mobile);
+    if (!m) {
+      m = this.newMember({ mobile });
+      this.members.set(m.id, m);
+    }
+    return m;
+  }
+
+  loginByOpenid(openid: string, nickname: string): Member {
+    let m = this.memberByOpenid(openid);
+    if (!m) {
+      m = this.newMember({ openid, nickname });
+      this.members.set(m.id, m);
+    }
+    return m;
+  }
+
+  newCombo(m: Member, title: string, actionIds: number[]): Combo {
+    const c = { id: this.nextComboId++, title, actionIds };
+    m.combos.push(c);
+    return c;
+  }
+
+  begin(m: Member, kind: Begun['kind'], title: string, courseId?: number): Begun {
+    const b: Begun = { id: String(this.nextBegunId++), memberId: m.id, kind, title, courseId, done: false };
+    this.begun.set(b.id, b);
+    return b;
+  }
+
+  nextMember(): number {
+    return this.nextMemberId;
+  }
+
+  /** Everyone on the ranking, best first: the seeded rivals and the members. */
+  ranking(): { id: number; nickname: string; experience: number; cardKinds: number; cardTotal: number; cards: Map<number, number> }[] {
+    const rows = [
+      ...RIVALS.map((r) => ({
+        id: r.id,
+        nickname: r.nickname,
+        experience: r.experience,
+        cards: new Map(r.cards.map((c, i) => [c, 1 + ((r.id + i) % 3)] as const)),
+      })),
+      ...[...this.members.values()].map((m) => ({
+        id: m.id,
+        nickname: m.nickname || displayName(m),
+        experience: m.experience,
+        cards: m.cards,
+      })),
+    ].map((r) => {
+      let total = 0;
+      for (const v of r.cards.values()) total += v;
+      return { ...r, cardKinds: r.cards.size, cardTotal: total };
+    });
+    rows.sort((x, y) => y.experience - x.experience || x.id - y.id);
+    return rows;
+  }
+}
+
+export function displayName(m: Member): string {
+  if (m.nickname) return m.nickname;
+  if (m.mobile) return `用户${m.mobile.slice(-4)}`;
+  return `用户${m.id}`;
+}
+
+export function actionById(id: number): DemoAction | undefined {
+  return ACTIONS.find((a) => a.id === id);
+}
+
+export function gradeOf(experience: number): string {
+  return levelOf(experience).name;
+}
+
+export function courseSeconds(actionIds: number[]): number {
+  return actionIds.reduce((s, id) => s + (actionById(id) ? actionSeconds(actionById(id)!) : 0), 0);
+}
+
+export { DEMO_WECHAT };

@@ -1,0 +1,61 @@
+/** Test switches: make the next answers of the member API slow, failing, malformed or expired. */
+export interface SwitchState {
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Answer with this HTTP status (and a small JSON body). */
+  status?: number;
+  /** Answer 200 with a body that is not JSON. */
+  notJson?: boolean;
+  /** Give a value of the wrong JSON type: true = the first value found in the data, or the named key. */
+  wrongType?: boolean | string;
+  /** Answer code -10000 (expired login token). */
+  expireToken?: boolean;
+  /** Only for this path (exact, e.g. "/member/order/index/mine"); every member path when unset. */
+  path?: string;
+  /** Only for this many answers; until cleared when unset. */
+  times?: number;
+}
+
+export class Switches {
+  private state: SwitchState | null = null;
+
+  set(state: SwitchState | null): void {
+    this.state = state && Object.keys(state).length ? { ...state } : null;
+  }
+
+  clear(): void {
+    this.state = null;
+  }
+
+  get current(): SwitchState | null {
+    return this.state;
+  }
+
+  /** The switches that apply to one answer of `path` (counting it against `times`). */
+  take(path: string): SwitchState | null {
+    const s = this.state;
+    if (!s || (s.path !== undefined && s.path !== path)) return null;
+    if (s.times !== undefined) {
+      s.times -= 1;
+      if (s.times <= 0) this.state = null;
+    }
+    return s;
+  }
+}
+
+/** Turns one value of `data` into a value of another JSON type. */
+export function breakType(data: unknown, key?: string): unknown {
+  const flip = (v: unknown): unknown => (typeof v === 'number' ? String(v) : typeof v === 'string' ? 12345 : typeof v === 'boolean' ? String(v) : Array.isArray(v) ? 'list' : 7);
+  if (data === null || data === undefined) return 'unexpected';
+  if (Array.isArray(data)) return data.length ? [breakType(data[0], key), ...data.slice(1)] : 'unexpected';
+  if (typeof data !== 'object') return flip(data);
+  const obj = { ...(data as Record<string, unknown>) };
+  const target = key ?? Object.keys(obj).find((k) => obj[k] !== null && typeof obj[k] !== 'object');
+  if (target === undefined) {
+    const first = Object.keys(obj)[0];
+    if (first !== undefined) obj[first] = breakType(obj[first]);
+    return obj;
+  }
+  obj[target] = flip(obj[target]);
+  return obj;
+}
