@@ -1,0 +1,114 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ImageCache, MemoryImageStore, setImageCacheForTest, type ImageStore } from './image_cache';
+import { NetworkImage } from './network_image';
+import { flush } from '../../../test/harness';
+
+const png = (status = 200, type = 'image/png') =>
+  new Response(new Uint8Array([137, 80, 78, 71]), { status, headers: { 'Content-Type': type } });
+
+function setup(answer: (url: string) => Promise<Response>, store: ImageStore = new MemoryImageStore()) {
+  const fetched: string[] = [];
+  let n = 0;
+  const cache = new ImageCache(
+    store,
+    (url) => {
+      fetched.push(url);
+      return answer(url);
+    },
+    () => `blob:local/${++n}`,
+  );
+  return { cache, fetched, store };
+}
+
+describe('ImageCache', () => {
+  it('downloads a picture once, keeps it under its full address and serves the copy afterwards', async () => {
+    const { cache, fetched, store } = setup(async () => png());
+    const [a, b] = await Promise.all([cache.load('/static/course/course_1.png'), cache.load('/static/course/course_1.png')]);
+    expect(a).toEqual({ kind: 'local', src: 'blob:local/1' });
+    expect(b).toBe(a);
+    expect(fetched).toEqual([new URL('/static/course/course_1.png', location.href).href]);
+    expect([...(store as MemoryImageStore).entries.keys()]).toEqual(fetched);
+    expect(cache.peek('/static/course/course_1.png')).toBe(a);
+
+    // A new run: the copy on disk is used without the network.
+    const again = setup(async () => png(), store);
+    expect((await again.cache.load('/static/course/course_1.png')).kind).toBe('local');
+    expect(again.fetched).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a 404', answer: async () => png(404), kind: 'failed' },
+    { name: 'a page served as the picture', answer: async () => png(200, 'text/html'), kind: 'failed' },
+    { name: 'no connection or no CORS', answer: async () => Promise.reject(new TypeError('Failed to fetch')), kind: 'direct' },
+  ])('$name gives $kind and keeps nothing', async ({ answer, kind }) => {
+    const { cache, store } = setup(answer);
+    expect((await cache.load('https://cdn.example.com/a.png')).kind).toBe(kind);
+    expect((store as MemoryImageStore).entries.size).toBe(0);
+    // Not remembered: the next view tries again.
+    expect(cache.peek('https://cdn.example.com/a.png')).toBeUndefined();
+  });
+
+  it('shows a picture even when the disk is full; no address is nothing to load', async () => {
+    const broken: ImageStore = {
+      get: async () => Promise.reject(new Error('read')),
+      put: async () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const { cache, fetched } = setup(async () => png(), broken);
+    expect((await cache.load('https://cdn.example.com/a.png')).kind).toBe('local');
+    expect(await cache.load('')).toEqual({ kind: 'failed' });
+    expect(await cache.load(undefined)).toEqual({ kind: 'failed' });
+    expect(fetched).toHaveLength(1);
+  });
+});
+
+describe('NetworkImage', () => {
+  afterEach(() => setImageCacheForTest(null));
+
+  async function render(url: string | undefined) {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    act(() => root.render(<NetworkImage url={url} className="pic" />));
+    return { el, box: () => el.querySelector<HTMLElement>('.network-image')!, done: () => act(() => root.unmount()) };
+  }
+
+  it('a placeholder while loading, then the picture; the next view shows it at once', async () => {
+    let release!: () => void;
+    const { cache } = setup(() => new Promise((r) => (release = () => r(png()))));
+    setImageCacheForTest(cache);
+    const v = await render('/static/a.png');
+    expect(v.box().dataset.state).toBe('loading');
+    expect(v.box().querySelector('img')).toBeNull();
+    await act(async () => release());
+    await flush();
+    expect(v.box().dataset.state).toBe('ready');
+    expect(v.box().querySelector('img')!.getAttribute('src')).toBe('blob:local/1');
+    const w = await render('/static/a.png');
+    expect(w.box().dataset.state).toBe('ready');
+    v.done();
+    w.done();
+  });
+
+  it.each([
+    { name: 'a failed download', url: '/static/missing.png', answer: async () => png(404) },
+    { name: 'no address', url: undefined, answer: async () => png() },
+  ])('$name leaves an empty box', async ({ url, answer }) => {
+    setImageCacheForTest(setup(answer).cache);
+    const v = await render(url);
+    await flush();
+    expect(v.box().dataset.state).toBe('failed');
+    expect(v.box().querySelector('img')).toBeNull();
+    v.done();
+  });
+
+  it('a picture that does not decode leaves an empty box', async () => {
+    setImageCacheForTest(setup(async () => png()).cache);
+    const v = await render('/static/broken.png');
+    await flush();
+    await act(async () => v.box().querySelector('img')!.dispatchEvent(new Event('error')));
+    expect(v.box().dataset.state).toBe('failed');
+    v.done();
+  });
+});
