@@ -1,4 +1,5 @@
 import { ACTION_TYPES, ACTIVITIES, ACTIONS, CARDS, COURSES, actionSeconds, levelOf, mediaOf, type DemoAction, type DemoCourse } from '../seed/demo_content';
+import { actionPicture, activityJson, courseDetailPicture, coursePicture } from '../seed/course_pictures';
 import { actionById, courseSeconds, daysAgo, displayName, gradeOf, trainingExp, ymd, type DemoStore, type Member, type Training } from '../store';
 import type { ServerSettings } from '../config';
 
@@ -48,11 +49,11 @@ export function courseJson(c: DemoCourse, origin: string): Record<string, unknow
     duration: hms(courseSeconds(c.actions)),
     course_id: c.id,
     appliance: c.appliance,
-    thumb: `${origin}/static/course/course_${c.id}.png`,
+    thumb: origin + coursePicture(c.id),
     intro: c.intro,
     action_num: c.actions.length,
     title: c.title,
-    details_thumb: `${origin}/static/course/course_${c.id}_details.png`,
+    details_thumb: origin + courseDetailPicture(c.id),
   };
 }
 
@@ -61,7 +62,7 @@ export function actionJson(a: DemoAction, origin: string): Record<string, unknow
   const media = (name: string) => `${origin}/media/${name}`;
   return {
     appliance: a.appliance,
-    thumb: `${origin}/static/action/action_${a.id}.png`,
+    thumb: origin + actionPicture(a.id),
     player_gist_mp3: a.counts ? String(Math.min(3, a.counts)) : '5',
     rest_time: hms(a.restSeconds),
     part: a.part,
@@ -370,7 +371,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/member/order/index/activity': {
     auth: true,
-    handle: ({ origin }) => ok(ACTIVITIES.map((a) => ({ img: `${origin}/static/activity/activity_${a.id}.png`, link: a.link }))),
+    handle: ({ origin }) => ok(ACTIVITIES.map((a) => activityJson(a, origin))),
   },
   '/member/order/index/course_action': {
     auth: true,

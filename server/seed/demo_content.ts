@@ -83,7 +83,7 @@ export const COURSES: DemoCourse[] = [
   { id: 6, title: '睡前放松拉伸', intro: '舒缓的拉伸动作帮助肌肉放松，改善睡眠质量。', appliance: '瑜伽垫', actions: [103, 116, 117] },
 ];
 
-export const ACTIVITIES = [{ id: 1, link: 'https://www.example.com/tovu/activity/summer' }];
+export { ACTIVITIES } from './course_pictures';
 
 export const ACTION_TYPES = [
   { id: 1, name: '上肢' },
