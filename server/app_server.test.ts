@@ -116,8 +116,10 @@ describe('sign-in and personal data', () => {
 describe('catalogue, trainings and records', () => {
   it('a course from details to a completed training shows in the summary and the records', async () => {
     const token = await login('13800138000');
-    const courses = (await call('/member/order/index/get_course', {}, token)).data as { course_id: number }[];
+    const courses = (await call('/member/order/index/get_course', {}, token)).data as { course_id: number; thumb: string }[];
     expect(courses.length).toBeGreaterThanOrEqual(6);
+    const picture = await fetch(courses[0].thumb);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     const detail = await call('/member/order/index/course_action', { course_id: 1 }, token);
     expect(detail.source_package).toBe(`${base}/packages/course/1.zip`);
     expect(detail.data[0]).toMatchObject({ type: 1, duration: expect.any(Object), count_mp3: expect.any(Array) });

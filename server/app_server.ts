@@ -25,7 +25,8 @@ export interface StartOptions {
   wechatPort?: number | null;
   /** The review flag answered to "/member/order/index/audit". Default false. */
   audit?: boolean;
-  /** Pictures (/static/) and media (/media/) of the demo content. Default server/demo. */
+  /** Demo files: <demoDir>/static/ is served as /static/ (pictures, pages), <demoDir>/media/ as /media/ and
+   *  packed into the workout packages. Default server/demo. */
   demoDir?: string;
   /** The /__test/ endpoints (switches and reset). Default true. */
   testApi?: boolean;
@@ -178,7 +179,8 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     });
   }
 
-  await app.register(fastifyStatic, { root: resolve(demoDir), prefix: '/static/', decorateReply: false });
+  const staticDir = resolve(demoDir, 'static');
+  if (existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false });
   const hasDist = distDir !== null && existsSync(join(distDir, 'index.html'));
   if (hasDist) await app.register(fastifyStatic, { root: resolve(distDir!), prefix: '/', index: 'index.html' });
 
