@@ -1,4 +1,4 @@
-import defaults from '../config/defaults.json';
+import defaults from '../config/defaults.json' with { type: 'json' };
 
 /** Build-time settings; see .env.example. Empty variables fall back to the shared development defaults. */
 function pick(value: string | undefined, fallback: string): string {
