@@ -28,11 +28,15 @@ async function switchServer(page: Page, state: Record<string, unknown>): Promise
   await page.request.post('/__test/switch', { data: state });
 }
 
-const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() => {
+/** Waits until page transitions are over and every picture has arrived and faded in. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (document.querySelector('.route-enter, .route-exit')) return false;
     const boxes = Array.from(document.querySelectorAll('.network-image'));
     return boxes.every((b) => b.getAttribute('data-state') !== 'loading') && Array.from(document.images).every((i) => i.complete);
   });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
 
 test('course tab: pop-up once, courses, recents, details, action, start', async ({ page }) => {
   await resetServer(page);
@@ -48,7 +52,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   await expect(dots.nth(0)).toHaveClass(/current/);
   const join = page.getByRole('button', { name: '立即参加' });
   await expect(join).toBeVisible();
-  await picturesLoaded(page);
+  await settled(page);
   await keepScreenshot(page, 'course_popup');
 
   // The dots follow the swipe; the second activity has no link, the last hides the dots.
@@ -85,7 +89,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   await expect(recent.nth(0)).toContainText('居家全身塑形');
   await expect(recent.nth(1)).toContainText('新手燃脂入门');
   await expect(page.getByText('到底啦～')).toBeAttached();
-  await picturesLoaded(page);
+  await settled(page);
   await keepScreenshot(page, 'course_tab');
   await page.waitForTimeout(400);
   await expect(layer).toHaveCount(0);
@@ -108,7 +112,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   await expect(details.getByText('器械：瑜伽垫')).toBeVisible();
   const start = details.locator('.details-start');
   await expect(start).toHaveText(/^开始第\d+次课程$/);
-  await picturesLoaded(page);
+  await settled(page);
   await keepScreenshot(page, 'course_details');
 
   // The bar turns white as the list scrolls.
@@ -122,7 +126,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   await expect(details.getByText('集中训练腹部与下背部')).toBeVisible();
 
   // An action opens its details.
-  await details.locator('.action-card', { hasText: '平板支撑' }).tap();
+  await details.locator('.action-card[data-action-id="107"]').tap();
   const action = page.locator('.action-details-page');
   await expect(action).toBeVisible();
   await expect(action.getByText('动作要领')).toBeVisible();
