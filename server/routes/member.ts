@@ -72,7 +72,8 @@ export function actionJson(a: DemoAction, origin: string): Record<string, unknow
     type: a.type,
     action_gist: a.gist,
     tips: a.tips,
-    duration: a.counts ? { number: String(a.counts) } : { second: hms(a.seconds ?? 0) },
+    // Counted actions also carry their length, as the real server sends it.
+    duration: a.counts ? { number: String(a.counts), second: hms(actionSeconds(a, false)) } : { second: hms(a.seconds ?? 0) },
     is_rest: a.restSeconds > 0 ? 1 : 0,
     action_id: a.id,
     go_mp3: media(m.go),
