@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { keepScreenshot, resetServer, swipeLeft } from './support';
+import { keepScreenshot, resetServer, signInByApi, swipeLeft } from './support';
 
 test('first start: guide, home shell, tabs, and straight to the home shell after a reload', async ({ page }) => {
   await resetServer(page);
+  // Signed in already, so that the course tab loads instead of asking for a login.
+  await signInByApi(page, { skipGuide: false });
   await page.goto('/');
   const pictures = page.locator('.guide-image');
   await expect(pictures).toHaveCount(4);
@@ -23,6 +25,9 @@ test('first start: guide, home shell, tabs, and straight to the home shell after
   await expect(page.locator('.home-page')).toBeVisible();
   await expect(selected).toHaveText('课程');
   await expect(page.locator('.guide-page')).toHaveCount(0);
+  // The course tab shows the activity pop-up once per run.
+  await page.locator('.ad-close').tap();
+  await expect(page.locator('.ad-layer')).toHaveCount(0);
 
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(selected).toHaveText('我的');
@@ -38,6 +43,8 @@ test('first start: guide, home shell, tabs, and straight to the home shell after
 
   await page.reload();
   await expect(page.locator('.home-page')).toBeVisible();
+  await expect(page.locator('.ad-close')).toBeVisible();
+  await page.locator('.ad-close').tap();
   await expect(page.locator('.guide-page')).toHaveCount(0);
   await expect(selected).toHaveText('课程');
 });

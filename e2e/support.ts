@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import defaults from '../config/defaults.json' with { type: 'json' };
+import { SignUtil, type RequestParams } from '../src/utils/sign_util';
 
 export const ARTIFACTS = 'test-results/artifacts';
 
@@ -31,4 +33,25 @@ export async function resetServer(page: Page): Promise<void> {
 
 export async function swipeLeft(page: Page): Promise<void> {
   await swipe(page, { x: 330, y: 420 }, { x: 40, y: 420 });
+}
+
+/** Signs the demo member in through the server's API and hands the token to the app before it starts. */
+export async function signInByApi(page: Page, options: { skipGuide: boolean; mobile?: string }): Promise<string> {
+  const post = async (path: string, params: RequestParams) => {
+    const res = await page.request.post(path, { data: SignUtil.sign(params, Date.now(), defaults.signSecret) });
+    return (await res.json()) as { code: number; data: { token?: string } | null };
+  };
+  const mobile = options.mobile ?? '13800138000';
+  await post('/member/sms/send', { mobile });
+  const login = await post('/member/login', { openid: '', mobile, verify_code: defaults.devSmsCode });
+  const token = login.data?.token;
+  if (login.code !== 10000 || !token) throw new Error('demo login failed: ' + JSON.stringify(login));
+  await page.addInitScript(
+    ({ t, skip }) => {
+      if (skip) localStorage.setItem('CapacitorStorage.key_guide', 'false');
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t));
+    },
+    { t: token, skip: options.skipGuide },
+  );
+  return token;
 }

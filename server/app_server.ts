@@ -213,7 +213,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     wechatBaseUrl = `http://${shownHost}:${typeof wa === 'object' && wa ? wa.port : options.wechatPort}`;
   }
 
-  log(`途悦健身本地服务已启动: ${selfOrigin}/`);
+  log(`图哟健身本地服务已启动: ${selfOrigin}/`);
   log(`微信接口替身: ${wechatBaseUrl}`);
   log(`开发用短信验证码: ${settings.devSmsCode}（演示账号 13800138000）`);
   if (!hasDist && distDir !== null) log('未找到 dist/：只提供接口，先运行 npm run build 可同时提供应用页面');
