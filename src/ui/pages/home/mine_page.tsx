@@ -5,6 +5,9 @@ import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { RefreshMineEvent } from '../../../eventbus/event/refresh_mine_event';
+import { TovuRepository } from '../../../data/repository/tovu_repository';
+import type { MineEntity } from '../../../data/model/mine_entity';
+import { SignUtil } from '../../../utils/sign_util';
 
 /** The mine tab. */
 export class MinePage extends StatefulWidget {
@@ -14,8 +17,8 @@ export class MinePage extends StatefulWidget {
 }
 
 export class MinePageState extends State<MinePage> {
-  /** How many times the member summary has been asked for. */
-  summaryLoads = 0;
+  /** The member summary; its load fails silently and keeps what was shown. */
+  mine: MineEntity | null = null;
   private refreshSubscription: StreamSubscription | null = null;
 
   override initState(): void {
@@ -27,7 +30,12 @@ export class MinePageState extends State<MinePage> {
   }
 
   loadSummary(): void {
-    this.setState(() => this.summaryLoads++);
+    new TovuRepository().getMineInfo(SignUtil.sign()).then(
+      (mine) => {
+        if (this.mounted) this.setState(() => (this.mine = mine));
+      },
+      () => undefined,
+    );
   }
 
   goCourse(type: number): void {
@@ -44,6 +52,21 @@ export class MinePageState extends State<MinePage> {
         <div className="mine-header">
           <img className="mine-header-bg" src="assets/images/bg_mine.png" alt="" />
           <div className="mine-header-title">我的</div>
+          <div className="mine-summary">
+            <div className="mine-nickname">{this.mine?.nickname ?? ''}</div>
+            {this.mine?.grade ? <div className="mine-grade">{this.mine.grade}</div> : null}
+            <div className="mine-figures">
+              <span>
+                <b>{this.mine?.experience ?? 0}</b> 强壮值
+              </span>
+              <span>
+                <b>{this.mine?.dur ?? 0}</b> 分钟
+              </span>
+              <span>
+                <b>{this.mine?.actionDays ?? 0}</b> 天
+              </span>
+            </div>
+          </div>
         </div>
         <div className="mine-shortcuts">
           <button type="button" className="mine-shortcut" onClick={() => this.goCourse(0)}>
