@@ -175,10 +175,10 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   buildWidget(): ReactNode {
     return (
       <WillPopScope onWillPop={() => false}>
-        <div className="login-page">
+        <div className="login-page phone-login">
           <KeyboardSafeArea className="login-body">
             <img className="login-logo" src="assets/images/ic_app_logo.png" alt="" draggable={false} />
-            <div className="login-title">手机登录</div>
+            <div className="login-heading">手机登录</div>
             <DigitsInput
               className="login-field login-phone"
               placeholder="请输入11位手机号"
