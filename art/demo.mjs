@@ -85,16 +85,15 @@ function action(i) {
   );
 }
 
-function poster({ bg, title, sub, button, art, titleColor = '#FFFFFF', subColor = '#FFFFFF' }) {
+function poster({ bg, title, sub, art, titleColor = '#FFFFFF', subColor = '#FFFFFF' }) {
   return svg(
     660,
     900,
     `<rect width="660" height="900" fill="url(#bg)"/>` +
       art +
       text(330, 150, title, { size: 76, fill: titleColor, weight: 700, spacing: 4 }) +
-      text(330, 214, sub, { size: 30, fill: subColor, weight: 400, spacing: 2 }) +
-      `<rect x="190" y="790" width="280" height="76" rx="38" fill="#FFFFFF"/>` +
-      text(330, 840, button, { size: 32, fill: C.dark, weight: 700, spacing: 4 }),
+      // No button drawn: the app puts its own join button over the poster.
+      text(330, 214, sub, { size: 30, fill: subColor, weight: 400, spacing: 2 }),
     { defs: vgrad('bg', ...bg) },
   );
 }
@@ -126,7 +125,6 @@ const ACTIVITIES = [
     bg: ['#E8372B', '#B71C1C'],
     title: '新年挑战赛',
     sub: '新的一年 · 每天练够20分钟',
-    button: '立即参加',
     titleColor: '#FFE08A',
     art:
       lantern(90, 330, 1) +
@@ -140,7 +138,6 @@ const ACTIVITIES = [
     bg: ['#6FC3FF', '#3A6FF0'],
     title: '邀请好友一起练',
     sub: '好友注册成功，双方各得积分',
-    button: '去邀请',
     art:
       sparkles(9, '#FFFFFF', 8) +
       `<circle cx="330" cy="520" r="210" fill="#FFFFFF" fill-opacity="0.15"/>` +
@@ -153,7 +150,6 @@ const ACTIVITIES = [
     bg: ['#FFE066', '#F5A623'],
     title: '7天打卡领卡牌',
     sub: '连续打卡7天，稀有卡牌等你拿',
-    button: '开始打卡',
     titleColor: C.dark,
     subColor: C.text,
     art: (() => {
