@@ -3,6 +3,11 @@ import { actionPicture, activityJson, courseDetailPicture, coursePicture } from 
 import { actionById, courseSeconds, daysAgo, displayName, gradeOf, trainingExp, ymd, type DemoStore, type Member, type Training } from '../store';
 import type { ServerSettings } from '../config';
 
+/** Eight card faces are drawn; later cards reuse them. */
+function cardPicture(origin: string, id: number): string {
+  return `${origin}/static/card/card_${((id - 1) % 8) + 1}.png`;
+}
+
 export interface Envelope {
   code: number;
   msg: string;
@@ -396,7 +401,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     auth: true,
     handle: ({ body, origin }) => {
       const course = COURSES.find((c) => c.id === int(body.id));
-      return course ? ok({ img: `${origin}/static/share/course_${course.id}.png` }) : refuse('课程不存在');
+      return course ? ok({ img: `${origin}/static/share/share_1.png` }) : refuse('课程不存在');
     },
   },
   '/member/order/index/member_action_info': {
@@ -415,7 +420,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/member/order/index/click_filtrate': {
     auth: true,
     handle: ({ origin }) =>
-      ok(ACTION_TYPES.map((t) => ({ filtrate_name: t.name, id: t.id, filtrate_img: `${origin}/static/filtrate/filtrate_${t.id}.png` }))),
+      ok(ACTION_TYPES.map((t) => ({ filtrate_name: t.name, id: t.id, filtrate_img: `${origin}/static/action/action_${((t.id - 1) % 16) + 1}.png` }))),
   },
   '/member/order/index/getlist_three_minutes': {
     auth: true,
@@ -486,9 +491,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     handle: ({ member: m, origin }) => {
       const recent = CARDS.find((c) => c.id === m.recentCard);
       return ok({
-        arr: CARDS.map((c) => ({ img: `${origin}/static/card/card_${c.id}.png`, num: m.cards.get(c.id) ?? 0, name: c.name })),
+        arr: CARDS.map((c) => ({ img: cardPicture(origin, c.id), num: m.cards.get(c.id) ?? 0, name: c.name })),
         ...cardTotals(m),
-        ...(recent ? { recently_name: recent.name, recently_img: `${origin}/static/card/card_${recent.id}.png` } : {}),
+        ...(recent ? { recently_name: recent.name, recently_img: cardPicture(origin, recent.id) } : {}),
       });
     },
   },
@@ -503,7 +508,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         task.experience = 5;
         m.experience += 5;
       }
-      return ok({ link: `${origin}/static/share/share_${type === 1 ? 'chat' : 'timeline'}.png` });
+      return ok({ link: `${origin}/static/share/share_1.png` });
     },
   },
   '/member/order/index/grade_vote': {
@@ -541,7 +546,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         rank: at + 1,
         experience: r.experience,
         card_info: [...r.cards.entries()].map(([id, num]) => ({
-          img: `${origin}/static/card/card_${id}.png`,
+          img: cardPicture(origin, id),
           num,
           name: CARDS.find((c) => c.id === id)?.name ?? '',
         })),
