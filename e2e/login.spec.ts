@@ -34,6 +34,8 @@ test('phone sign-in: expired token, login, first-time personal data, and a secon
   // First start: through the guide to the home shell.
   const pictures = page.locator('.guide-image');
   await expect(pictures).toHaveCount(4);
+  await expect(pictures.nth(0)).toBeInViewport();
+  await settled(page);
   for (let i = 1; i <= 3; i++) {
     await swipeLeft(page);
     await expect(pictures.nth(i)).toBeInViewport({ ratio: 0.9 });
@@ -56,6 +58,18 @@ test('phone sign-in: expired token, login, first-time personal data, and a secon
 
   await login.getByRole('button', { name: '登录/注册' }).tap();
   await expect(toast(page, '请输入手机号')).toBeVisible();
+
+  // A browser has no WeChat.
+  await login.getByRole('button', { name: '微信登录' }).tap();
+  await expect(toast(page, '您没有安装微信')).toBeVisible();
+
+  // The agreement opens over the login page, which is there again after it.
+  await login.getByRole('button', { name: '霁跃岚野用户协议' }).tap();
+  await expect(page.locator('.webview-title')).toHaveText('用户协议');
+  await expect(page.locator('.webview-frame')).toHaveAttribute('src', /\/agreement\.html$/);
+  await page.locator('.webview-back').tap();
+  await expect(page.locator('.webview-page')).toHaveCount(0);
+  await expect(login).toBeVisible();
 
   // Only digits, at most 11 of them.
   const phone = login.getByPlaceholder('请输入11位手机号');
