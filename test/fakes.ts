@@ -7,6 +7,7 @@ import { FakeAppService } from '../src/platform/app/fake';
 import { FakeWeChat } from '../src/platform/wechat/fake';
 import { FakeAnalytics } from '../src/platform/analytics/capacitor';
 import { FakeBrowser } from '../src/platform/browser/capacitor';
+import { FakeKeyboard } from '../src/platform/keyboard/capacitor';
 import { SpUtil } from '../src/utils/sp_util';
 
 export interface Fakes {
@@ -18,6 +19,7 @@ export interface Fakes {
   wechat: FakeWeChat;
   analytics: FakeAnalytics;
   browser: FakeBrowser;
+  keyboard: FakeKeyboard;
 }
 
 /** Replaces every device service with a fake and forgets the opened preference store. */
@@ -33,6 +35,7 @@ export function installFakes(): Fakes {
     wechat: new FakeWeChat(),
     analytics: new FakeAnalytics(),
     browser: new FakeBrowser(),
+    keyboard: new FakeKeyboard(),
   };
   setServices(f);
   return f;

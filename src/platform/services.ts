@@ -14,6 +14,8 @@ import { CapacitorWeChat, WebWeChat } from './wechat/capacitor';
 import type { AnalyticsService } from './analytics/types';
 import { CapacitorAnalytics, ConsoleAnalytics } from './analytics/capacitor';
 import type { BrowserService } from './browser/types';
+import type { KeyboardService } from './keyboard/types';
+import { CapacitorKeyboard, WebKeyboard } from './keyboard/capacitor';
 import { CapacitorBrowser, WebBrowser } from './browser/capacitor';
 
 export interface Services {
@@ -25,6 +27,7 @@ export interface Services {
   wechat: WeChatService;
   analytics: AnalyticsService;
   browser: BrowserService;
+  keyboard: KeyboardService;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -38,6 +41,7 @@ const factories: Factories = {
   wechat: () => (getPlatform() === 'web' ? new WebWeChat() : new CapacitorWeChat()),
   analytics: () => (getPlatform() === 'web' ? new ConsoleAnalytics() : new CapacitorAnalytics()),
   browser: () => (getPlatform() === 'web' ? new WebBrowser() : new CapacitorBrowser()),
+  keyboard: () => (getPlatform() === 'web' ? new WebKeyboard() : new CapacitorKeyboard()),
 };
 
 const instances: Partial<Services> = {};

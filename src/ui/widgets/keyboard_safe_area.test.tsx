@@ -2,6 +2,7 @@ import { act } from 'react';
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyboardSafeArea } from './keyboard_safe_area';
+import { installFakes, type Fakes } from '../../../test/fakes';
 
 /** A visual viewport whose height the test sets, as the keyboard would. */
 class FakeViewport extends EventTarget {
@@ -17,7 +18,9 @@ class FakeViewport extends EventTarget {
 
 describe('KeyboardSafeArea', () => {
   let vv: FakeViewport;
+  let fakes: Fakes;
   beforeEach(() => {
+    fakes = installFakes();
     vv = new FakeViewport(844);
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
   });
@@ -55,6 +58,16 @@ describe('KeyboardSafeArea', () => {
     // Measuring again with the lift applied gives the same lift.
     act(() => vv.resize(visible));
     expect(area.style.transform).toBe(lift ? `translateY(-${lift}px)` : '');
+  });
+
+  it('on a device, where the view keeps its size, lifts by what the keyboard service reports', () => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+    const { area, input } = mount(600);
+    act(() => input.focus());
+    act(() => fakes.keyboard.show(344));
+    expect(area.style.transform).toBe('translateY(-112px)');
+    act(() => fakes.keyboard.show(0));
+    expect(area.style.transform).toBe('');
   });
 
   it('drops the lift once the field has lost the focus', () => {

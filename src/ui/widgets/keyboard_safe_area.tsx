@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { platform } from '../../platform/services';
 
 /** Pixels to lift content so that `fieldBottom` clears the visible bottom edge, with a small margin. */
 export function liftFor(fieldBottom: number, visibleBottom: number, margin = 12): number {
   return Math.max(0, Math.ceil(fieldBottom + margin - visibleBottom));
 }
 
-function visibleBottom(): number {
+function visibleBottom(keyboardHeight: number): number {
   const vv = window.visualViewport;
-  return vv ? vv.offsetTop + vv.height : window.innerHeight;
+  const viewport = vv ? vv.offsetTop + vv.height : window.innerHeight;
+  // On a device the web view keeps its size under the keyboard; the keyboard service says what it covers.
+  return Math.min(viewport, window.innerHeight - keyboardHeight);
 }
 
 const isField = (el: Element | null): el is HTMLInputElement | HTMLTextAreaElement =>
@@ -29,12 +32,13 @@ export function KeyboardSafeArea({ className, children }: { className?: string; 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let keyboardHeight = 0;
     const measure = (): void => {
       const focused = document.activeElement;
       if (isField(focused) && el.contains(focused)) {
         const rect = focused.getBoundingClientRect();
         // The rect already includes the current lift; undo it before measuring again.
-        setLift(liftFor(rect.bottom + liftRef.current, visibleBottom()));
+        setLift(liftFor(rect.bottom + liftRef.current, visibleBottom(keyboardHeight)));
       } else {
         setLift(0);
         const h = el.parentElement?.clientHeight ?? 0;
@@ -42,6 +46,10 @@ export function KeyboardSafeArea({ className, children }: { className?: string; 
       }
     };
     measure();
+    const offKeyboard = platform.keyboard.onHeightChange((h) => {
+      keyboardHeight = h;
+      measure();
+    });
     const vv = window.visualViewport;
     vv?.addEventListener('resize', measure);
     window.addEventListener('resize', measure);
@@ -52,6 +60,7 @@ export function KeyboardSafeArea({ className, children }: { className?: string; 
     };
     el.addEventListener('focusout', onFocusOut);
     return () => {
+      offKeyboard();
       vv?.removeEventListener('resize', measure);
       window.removeEventListener('resize', measure);
       el.removeEventListener('focusin', measure);
