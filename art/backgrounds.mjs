@@ -1,5 +1,6 @@
 // Header backgrounds, cards and decorative strips. Sizes are in pixels.
 import { C, svg, text, linear, radial, stopwatch, starPoints } from './lib.mjs';
+import { figure, floor, PALETTES } from './figure.mjs';
 
 // Vertical gradients: Chromium dithers slanted ones, which bloats the PNGs several times over.
 const warm = (id, a = '#FFE35C', b = '#F7CF1C', c = '#F5A623') =>
@@ -227,6 +228,148 @@ const loginLine = (toRight) =>
     },
   );
 
+// Results headers: confetti is placed by hand so none of it crosses the text.
+const CONFETTI = [
+  ['star', 52, 74, 16, C.yellow],
+  ['star', 700, 58, 14, C.yellow],
+  ['star', 118, 26, 8, '#FFFFFF'],
+  ['star', 650, 150, 9, C.yellowLight],
+  ['star', 40, 142, 7, '#FFFFFF'],
+  ['star', 730, 124, 7, '#FFFFFF'],
+  ['bit', 96, 118, 20, C.yellow],
+  ['bit', 662, 26, -30, C.yellowLight],
+  ['bit', 16, 40, 40, C.yellowLight],
+  ['bit', 736, 92, -55, C.yellow],
+  ['bit', 210, 14, 60, C.yellow],
+  ['bit', 560, 12, -20, C.yellow],
+  ['dot', 150, 160, 4, C.yellowLight],
+  ['dot', 600, 166, 5, C.yellow],
+  ['dot', 300, 12, 4, '#FFFFFF'],
+  ['dot', 460, 10, 5, C.yellowLight],
+  ['dot', 82, 12, 4, C.yellow],
+  ['dot', 712, 166, 4, C.yellow],
+];
+
+function confetti() {
+  return CONFETTI.map(([kind, x, y, v, fill]) => {
+    if (kind === 'star')
+      return `<polygon points="${starPoints(x, y, v, v * 0.45, 5)}" fill="${fill}" stroke="${fill}" stroke-width="2" stroke-linejoin="round"/>`;
+    if (kind === 'bit')
+      return `<rect x="${x - 9}" y="${y - 3.5}" width="18" height="7" rx="3.5" fill="${fill}" transform="rotate(${v} ${x} ${y})"/>`;
+    return `<circle cx="${x}" cy="${y}" r="${v}" fill="${fill}"/>`;
+  }).join('');
+}
+
+function completeTitle(str) {
+  return svg(
+    750,
+    180,
+    confetti() +
+      `<path d="M190 150C300 134 450 132 560 146" fill="none" stroke="${C.yellow}" stroke-width="14" stroke-linecap="round"/>` +
+      `<path d="M240 164C320 157 420 156 500 160" fill="none" stroke="${C.yellow}" stroke-opacity="0.55" stroke-width="6" stroke-linecap="round"/>` +
+      text(375, 124, str, { size: 78, fill: '#FFFFFF', weight: 900, spacing: 4, extra: 'filter="url(#s)"' }),
+    {
+      defs: `<filter id="s" x="-10%" y="-30%" width="120%" height="160%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#8A5A00" flood-opacity="0.35"/></filter>`,
+    },
+  );
+}
+
+// Three-minute carousel cards: text on the left, a scene on the right.
+function modeCard(top, bottom, scene, title, sub) {
+  return svg(
+    960,
+    540,
+    `<clipPath id="c"><rect width="960" height="540" rx="30"/></clipPath><g clip-path="url(#c)">` +
+      `<rect width="960" height="540" fill="url(#g)"/>` +
+      bubbles([
+        [-40, 520, 200, 0.1],
+        [140, -60, 130, 0.08],
+        [700, 270, 220, 0.16],
+      ]) +
+      scene +
+      text(72, 262, title, { size: 92, fill: '#FFFFFF', weight: 900, anchor: 'start', spacing: 4 }) +
+      `<rect x="74" y="300" width="80" height="10" rx="5" fill="#FFFFFF" fill-opacity="0.7"/>` +
+      text(72, 368, sub, {
+        size: 38,
+        fill: '#FFFFFF',
+        weight: 500,
+        anchor: 'start',
+        extra: 'fill-opacity="0.92"',
+      }) +
+      `</g>`,
+    {
+      defs: linear('g', [
+        [0, top],
+        [1, bottom],
+      ]),
+    },
+  );
+}
+
+function die(cx, cy, s, rot, pips, pip) {
+  const h = s / 2;
+  const q = s * 0.26;
+  const at = {
+    c: [[0, 0]],
+    d: [
+      [-q, -q],
+      [q, q],
+    ],
+  };
+  const list = pips === 5 ? [...at.c, [-q, -q], [q, -q], [-q, q], [q, q]] : [...at.c, ...at.d];
+  return (
+    `<g transform="translate(${cx} ${cy}) rotate(${rot})">` +
+    `<rect x="${-h}" y="${-h + s * 0.06}" width="${s}" height="${s}" rx="${s * 0.22}" fill="#000" fill-opacity="0.08"/>` +
+    `<rect x="${-h}" y="${-h}" width="${s}" height="${s}" rx="${s * 0.22}" fill="#FFFFFF"/>` +
+    list.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="${s * 0.09}" fill="${pip}"/>`).join('') +
+    `</g>`
+  );
+}
+
+// Two crossing arrows, the usual shuffle sign.
+const shuffle = (x, y, s, color) =>
+  `<g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke="${color}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">` +
+  `<path d="M2 8H8C14 8 16 24 22 24H28M2 24H8C10.5 24 12.2 21.4 13.6 18.6M16.4 13.4C17.8 10.6 19.5 8 22 8H28"/>` +
+  `<path d="M24 3.5L28.5 8L24 12.5M24 19.5L28.5 24L24 28.5"/></g>`;
+
+const randomScene =
+  shuffle(800, 60, 3.4, 'rgba(255,255,255,0.55)') +
+  die(505, 104, 88, -16, 5, '#FF8A3C') +
+  die(880, 420, 70, 14, 3, '#FF8A3C') +
+  `<path d="M540 300H590M528 340H600M552 380H596" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="10" stroke-linecap="round"/>` +
+  floor(560, 120, 380, 'rgba(140,60,0,0.14)') +
+  figure('jump', { x: 560, y: 120, size: 380, palette: PALETTES[2], limb: 16 });
+
+function listCard(x, y) {
+  const rows = [0, 1, 2]
+    .map((i) => {
+      const ry = y + 110 + i * 70;
+      return (
+        `<circle cx="${x + 50}" cy="${ry}" r="16" fill="${i < 2 ? '#2FB8B0' : '#D8E6EE'}"/>` +
+        (i < 2
+          ? `<path d="M${x + 43} ${ry}L${x + 48} ${ry + 5}L${x + 57} ${ry - 5}" fill="none" stroke="#FFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
+          : '') +
+        `<rect x="${x + 80}" y="${ry - 8}" width="${[150, 120, 140][i]}" height="16" rx="8" fill="#DDE8F0"/>`
+      );
+    })
+    .join('');
+  return (
+    `<g transform="rotate(6 ${x + 140} ${y + 170})">` +
+    `<rect x="${x}" y="${y + 8}" width="280" height="340" rx="28" fill="#0B3A6E" fill-opacity="0.14"/>` +
+    `<rect x="${x}" y="${y}" width="280" height="340" rx="28" fill="#FFFFFF"/>` +
+    `<rect x="${x + 34}" y="${y + 40}" width="140" height="22" rx="11" fill="#3B7BE8"/>` +
+    `<path d="M${x + 204} ${y - 10}H${x + 248}V${y + 72}L${x + 226} ${y + 56}L${x + 204} ${y + 72}Z" fill="${C.yellow}"/>` +
+    rows +
+    `</g>`
+  );
+}
+
+const customScene =
+  `<path d="M520 70l10 22l22 10l-22 10l-10 22l-10-22l-22-10l22-10Z" fill="#FFFFFF" fill-opacity="0.6"/>` +
+  listCard(660, 90) +
+  floor(420, 150, 340, 'rgba(0,40,90,0.16)') +
+  figure('press', { x: 420, y: 150, size: 340, palette: PALETTES[0], limb: 16 });
+
 export const BACKGROUNDS = {
   bg_mine: mine,
   bg_profile: profile,
@@ -247,4 +390,8 @@ export const BACKGROUNDS = {
   img_my_card_question: question,
   img_login_left: loginLine(false),
   img_login_right: loginLine(true),
+  img_complete_title: completeTitle('恭喜完成训练'),
+  img_complete_course_title: completeTitle('恭喜完成课程'),
+  img_three_minutes_random: modeCard('#FFD84A', '#FF8A3C', randomScene, '随机模式', '每次都有新组合'),
+  img_three_minutes_custom: modeCard('#3CCFC0', '#3B6FE0', customScene, '我的组合', '保存喜欢的动作组合'),
 };

@@ -135,6 +135,62 @@ const logo = icon(
 const speaker = (color) =>
   `<path d="M4 9.5H7.2L11.5 6V18L7.2 14.5H4Z" fill="${color}" stroke="${color}" stroke-width="1.6" stroke-linejoin="round"/>`;
 
+// Sex-choice avatars on a 70 grid. The plain one is the coloured face desaturated and faded, so both stay in step.
+function kid(girl) {
+  const skin = '#FFD2B0';
+  const hair = girl ? '#4A3020' : '#3A2E28';
+  const shirt = girl ? '#FF8FB1' : '#4FB3FF';
+  const back = girl
+    ? `<path d="M45 19C53 11.5 61 18 59 29C57.8 36 54 40 50.5 42C53 35 52.5 27 46.5 24Z" fill="${hair}"/>`
+    : '';
+  const cap = girl
+    ? 'M20.3 33C18.6 20 25.5 15 35 15S51.4 20 49.7 33C48.8 28 46.8 25 44 23.5C39 26.5 30.5 26.8 26.5 23.2C23.6 25.8 21.4 29 20.3 33Z'
+    : 'M20.4 31C19.4 19.5 26 14.5 35 14.5S50.6 19.5 49.6 31C47.6 26 44.6 23.2 40 22.8C36.5 22.5 31.5 21.8 28.5 19.8C26.4 23.6 23.6 27 20.4 31Z';
+  const tie = girl ? `<circle cx="46.4" cy="20.4" r="2.6" fill="${C.yellow}"/>` : '';
+  const lashes = girl ? `<path d="M27.8 30.9L26.3 30M42.2 30.9L43.7 30" ${stroke(hair, 1)}/>` : '';
+  return (
+    back +
+    `<path d="M12 74C12 58 22.5 51 35 51S58 58 58 74Z" fill="${shirt}"/>` +
+    `<path d="M29.5 51.4Q35 57 40.5 51.4" ${stroke('#FFFFFF', 2)} stroke-opacity="0.7"/>` +
+    `<rect x="31" y="41" width="8" height="11" rx="3" fill="#EDB891"/>` +
+    `<circle cx="20.6" cy="32.5" r="3.2" fill="${skin}"/><circle cx="49.4" cy="32.5" r="3.2" fill="${skin}"/>` +
+    `<circle cx="35" cy="31" r="14.6" fill="${skin}"/>` +
+    `<path d="${cap}" fill="${hair}"/>` +
+    tie +
+    lashes +
+    `<circle cx="29.4" cy="32" r="1.9" fill="${C.dark}"/><circle cx="40.6" cy="32" r="1.9" fill="${C.dark}"/>` +
+    `<ellipse cx="25.8" cy="36.8" rx="2.7" ry="1.6" fill="#FF8A7A" fill-opacity="0.45"/>` +
+    `<ellipse cx="44.2" cy="36.8" rx="2.7" ry="1.6" fill="#FF8A7A" fill-opacity="0.45"/>` +
+    `<path d="M31.2 37.6Q35 41.2 38.8 37.6" ${stroke('#C0504A', 1.6)}/>`
+  );
+}
+
+function kidAvatar(girl, selected) {
+  const face = selected ? kid(girl) : `<g filter="url(#grey)" opacity="0.5">${kid(girl)}</g>`;
+  return icon(
+    70,
+    `<clipPath id="c"><circle cx="35" cy="35" r="35"/></clipPath>` +
+      `<g clip-path="url(#c)"><rect width="70" height="70" fill="${selected ? C.yellowPale : '#EFEFEF'}"/>${face}</g>` +
+      (selected
+        ? `<circle cx="35" cy="35" r="33.6" fill="none" stroke="${C.yellow}" stroke-width="2.8"/>`
+        : ''),
+    selected ? '' : `<filter id="grey"><feColorMatrix type="saturate" values="0"/></filter>`,
+  );
+}
+
+// Player buttons over video: a translucent dark disc keeps a white glyph readable on any frame.
+const videoButton = (glyph) =>
+  icon(32, `<circle cx="16" cy="16" r="16" fill="#000000" fill-opacity="0.35"/>${glyph}`);
+
+const softShadow =
+  `<filter id="s" x="-50%" y="-50%" width="200%" height="200%">` +
+  `<feDropShadow dx="0" dy="1" stdDeviation="1.4" flood-color="#000" flood-opacity="0.4"/></filter>`;
+
+const bigChevron = (d) => icon(40, `<path d="${d}" ${stroke('#FFFFFF', 3.4)} filter="url(#s)"/>`, softShadow);
+
+const solidTri = (pts, color) =>
+  `<path d="${pts}" fill="${color}" stroke="${color}" stroke-width="2.4" stroke-linejoin="round"/>`;
+
 export const ICONS = {
   ic_course: icon(24, dumbbell(C.mid, C.mid)),
   ic_mine: icon(24, person(C.mid)),
@@ -227,6 +283,34 @@ export const ICONS = {
     40,
     `<circle cx="20" cy="20" r="18" ${stroke('#FFFFFF', 2)}/><path d="M16 13.5V26.5M24 13.5V26.5" ${stroke('#FFFFFF', 3.2)}/>`,
   ),
+  ic_avatar_boy: kidAvatar(false, false),
+  ic_avatar_boy_selected: kidAvatar(false, true),
+  ic_avatar_girl: kidAvatar(true, false),
+  ic_avatar_girl_selected: kidAvatar(true, true),
+  ic_video_close: videoButton(cross(16, 16, 5, '#FFFFFF', 2.2)),
+  ic_fullscreen: videoButton(
+    `<path d="M8.5 12.5V8.5H12.5M19.5 8.5H23.5V12.5M23.5 19.5V23.5H19.5M12.5 23.5H8.5V19.5" ${stroke('#FFFFFF', 2.2)}/>`,
+  ),
+  ic_video_portrait: videoButton(
+    `<path d="M12.5 8.5V12.5H8.5M23.5 12.5H19.5V8.5M19.5 23.5V19.5H23.5M8.5 19.5H12.5V23.5" ${stroke('#FFFFFF', 2.2)}/>`,
+  ),
+  ic_music: icon(
+    32,
+    `<path d="M13 22.5V8.6L24 6.2V20" ${stroke(C.text, 2.2)}/><path d="M13 11.6L24 9.2" ${stroke(C.text, 3.2)}/>` +
+      `<ellipse cx="10" cy="22.8" rx="3.6" ry="2.8" transform="rotate(-18 10 22.8)" fill="${C.text}"/>` +
+      `<ellipse cx="21" cy="20.3" rx="3.6" ry="2.8" transform="rotate(-18 21 20.3)" fill="${C.text}"/>`,
+  ),
+  ic_previous: icon(
+    28,
+    `<path d="M8 8V20" ${stroke(C.dark, 2.6)}/>` + solidTri('M20 8.5L11.5 14L20 19.5Z', C.dark),
+  ),
+  ic_next: icon(
+    28,
+    `<path d="M20 8V20" ${stroke(C.dark, 2.6)}/>` + solidTri('M8 8.5L16.5 14L8 19.5Z', C.dark),
+  ),
+  ic_pause: icon(28, `<path d="M10.5 8V20M17.5 8V20" ${stroke(C.dark, 3.2)}/>`),
+  ic_pevious_portrait: bigChevron('M24 10L14 20L24 30'),
+  ic_next_portrait: bigChevron('M16 10L26 20L16 30'),
   ic_portrait_yellow: icon(
     32,
     `<rect x="10.5" y="6" width="11" height="20" rx="2.4" ${stroke(C.yellow, 2)}/>` +
