@@ -33,7 +33,10 @@ bus.on(GoCourseEvent).listen(() => received++);
 const results: Result[] = [];
 results.push(
   await measure('sign a request body', 20000, (i) =>
-    SignUtil.sign({ mobile: '13800138000', verify_code: String(100000 + (i % 900000)), openid: '' }, 1_700_000_000_000 + i),
+    SignUtil.sign(
+      { mobile: '13800138000', verify_code: String(100000 + (i % 900000)), openid: '' },
+      1_700_000_000_000 + i,
+    ),
   ),
 );
 results.push(
@@ -48,6 +51,8 @@ results.push(
 
 for (const r of results) {
   const per = (r.ms * 1000) / r.ops;
-  console.log(`${r.name.padEnd(32)} ${String(r.ops).padStart(6)} ops  ${r.ms.toFixed(1).padStart(8)} ms  ${per.toFixed(2).padStart(8)} µs/op`);
+  console.log(
+    `${r.name.padEnd(32)} ${String(r.ops).padStart(6)} ops  ${r.ms.toFixed(1).padStart(8)} ms  ${per.toFixed(2).padStart(8)} µs/op`,
+  );
 }
 console.log(`events delivered: ${received}`);

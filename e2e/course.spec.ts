@@ -1,46 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import defaults from '../config/defaults.json' with { type: 'json' };
-import { SignUtil, type RequestParams } from '../src/utils/sign_util';
-import { keepScreenshot, resetServer, swipe } from './support';
-
-const MOBILE = '13800138000';
-
-async function post(page: Page, path: string, params: RequestParams): Promise<{ code: number; msg: string; data: any }> {
-  const res = await page.request.post(path, { data: SignUtil.sign(params, Date.now(), defaults.signSecret) });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
-/** Signs the demo member in through the server's API and hands the token to the app before it starts. */
-async function loggedIn(page: Page): Promise<string> {
-  expect((await post(page, '/member/sms/send', { mobile: MOBILE })).code).toBe(10000);
-  const login = await post(page, '/member/login', { mobile: MOBILE, verify_code: defaults.devSmsCode });
-  expect(login.code).toBe(10000);
-  const token: string = login.data.token;
-  await page.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.key_guide', 'false');
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(t));
-  }, token);
-  return token;
-}
-
-async function switchServer(page: Page, state: Record<string, unknown>): Promise<void> {
-  await page.request.post('/__test/switch', { data: state });
-}
-
-/** Waits until page transitions are over and every picture has arrived and faded in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    if (document.querySelector('.route-enter, .route-exit')) return false;
-    const boxes = Array.from(document.querySelectorAll('.network-image'));
-    return boxes.every((b) => b.getAttribute('data-state') !== 'loading') && Array.from(document.images).every((i) => i.complete);
-  });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
+import { expect, test } from '@playwright/test';
+import { keepScreenshot, resetServer, settled, signInByApi, swipe, switchServer } from './support';
 
 test('course tab: pop-up once, courses, recents, details, action, start', async ({ page }) => {
   await resetServer(page);
-  await loggedIn(page);
+  await signInByApi(page, { skipGuide: true });
   await page.goto('/');
 
   // The activity pop-up comes over the course tab with three posters.
@@ -73,7 +36,9 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   const frame = page.locator('.webview-frame');
   await expect(frame).toHaveAttribute('src', /\/static\/activity\/summer\.html$/);
   await expect(page.locator('.webview-title')).toHaveText('');
-  await expect(page.frameLocator('.webview-frame').getByRole('heading', { name: '夏日燃脂季' })).toBeVisible();
+  await expect(
+    page.frameLocator('.webview-frame').getByRole('heading', { name: '夏日燃脂季' }),
+  ).toBeVisible();
   await page.locator('.webview-back').tap();
   await expect(page.locator('.webview-page')).toHaveCount(0);
 
@@ -159,7 +124,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
 
 test('course tab: a server error shows "网络异常" and "点击重试" recovers', async ({ page }) => {
   await resetServer(page);
-  await loggedIn(page);
+  await signInByApi(page, { skipGuide: true });
   await switchServer(page, { status: 500 });
   await page.goto('/');
   await expect(page.getByText('网络异常')).toBeVisible();
@@ -175,7 +140,7 @@ test('course tab: a server error shows "网络异常" and "点击重试" recover
 
 test('course tab: deleting a recent course asks first and removes it', async ({ page }) => {
   await resetServer(page);
-  await loggedIn(page);
+  await signInByApi(page, { skipGuide: true });
   await page.goto('/');
   await page.locator('.ad-close').tap();
   const recent = page.locator('.recent-card');

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { keepScreenshot, resetServer, signInByApi, swipeLeft } from './support';
+import { keepScreenshot, resetServer, settled, signInByApi, swipeLeft } from './support';
 
-test('first start: guide, home shell, tabs, and straight to the home shell after a reload', async ({ page }) => {
+test('first start: guide, home shell, tabs, and straight to the home shell after a reload', async ({
+  page,
+}) => {
   await resetServer(page);
   // Signed in already, so that the course tab loads instead of asking for a login.
   await signInByApi(page, { skipGuide: false });
@@ -38,7 +40,7 @@ test('first start: guide, home shell, tabs, and straight to the home shell after
   await expect(selected).toHaveText('3分钟');
   await page.getByRole('tab', { name: '课程' }).tap();
   await expect(selected).toHaveText('课程');
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  await settled(page);
   await keepScreenshot(page, 'home');
 
   await page.reload();

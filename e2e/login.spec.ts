@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import defaults from '../config/defaults.json' with { type: 'json' };
-import { keepScreenshot, resetServer, swipe, swipeLeft } from './support';
+import { keepScreenshot, resetServer, settled, swipe, swipeLeft } from './support';
 
 // A number the server has never seen: its first login has no personal data yet.
 const MOBILE = '13912345678';
-
-/** Waits until page transitions are over and every picture has arrived. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.route-enter, .route-exit') && Array.from(document.images).every((i) => i.complete));
-}
 
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
@@ -27,7 +22,9 @@ async function phoneLogin(page: Page): Promise<void> {
   await expect(toast(page, '登录成功')).toBeVisible();
 }
 
-test('phone sign-in: expired token, login, first-time personal data, and a second login', async ({ page }) => {
+test('phone sign-in: expired token, login, first-time personal data, and a second login', async ({
+  page,
+}) => {
   await resetServer(page);
   await page.goto('/');
 

@@ -12,7 +12,12 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 }
 
 /** A real one-finger swipe through the DevTools touch input. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -36,9 +41,14 @@ export async function swipeLeft(page: Page): Promise<void> {
 }
 
 /** Signs the demo member in through the server's API and hands the token to the app before it starts. */
-export async function signInByApi(page: Page, options: { skipGuide: boolean; mobile?: string }): Promise<string> {
+export async function signInByApi(
+  page: Page,
+  options: { skipGuide: boolean; mobile?: string },
+): Promise<string> {
   const post = async (path: string, params: RequestParams) => {
-    const res = await page.request.post(path, { data: SignUtil.sign(params, Date.now(), defaults.signSecret) });
+    const res = await page.request.post(path, {
+      data: SignUtil.sign(params, Date.now(), defaults.signSecret),
+    });
     return (await res.json()) as { code: number; data: { token?: string } | null };
   };
   const mobile = options.mobile ?? '13800138000';
@@ -54,4 +64,26 @@ export async function signInByApi(page: Page, options: { skipGuide: boolean; mob
     { t: token, skip: options.skipGuide },
   );
   return token;
+}
+
+/** Turns one of the local server's test switches on (an empty state clears them). */
+export async function switchServer(page: Page, state: Record<string, unknown>): Promise<void> {
+  await page.request.post('/__test/switch', { data: state });
+}
+
+/** Waits until page transitions are over and every picture has arrived and faded in. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (document.querySelector('.route-enter, .route-exit')) return false;
+    const boxes = Array.from(document.querySelectorAll('.network-image'));
+    return (
+      boxes.every((b) => b.getAttribute('data-state') !== 'loading') &&
+      Array.from(document.images).every((i) => i.complete)
+    );
+  });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }

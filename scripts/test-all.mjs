@@ -24,11 +24,18 @@ let failed = 0;
 
 if (only !== 'e2e') {
   rmSync('test-results/vitest.json', { force: true });
-  const code = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/vitest.json']);
+  const code = run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=test-results/vitest.json',
+  ]);
   const v = readJson('test-results/vitest.json');
   if (v) {
     passed += v.numPassedTests ?? 0;
-    failed += (v.numFailedTests ?? 0) + (v.numFailedTestSuites && !v.numFailedTests ? v.numFailedTestSuites : 0);
+    failed +=
+      (v.numFailedTests ?? 0) + (v.numFailedTestSuites && !v.numFailedTests ? v.numFailedTestSuites : 0);
   }
   if (!v || (code !== 0 && failed === 0)) failed += 1;
 }

@@ -12,7 +12,13 @@ let base = '';
 const SECRET = 'aaaaaaaaaaaaaaaabbbbbbbbbbbbbbbb';
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, distDir: null, wechatPort: 0, settings: { signSecret: SECRET, devSmsCode: '246810' } });
+  server = await startServer({
+    port: 0,
+    quiet: true,
+    distDir: null,
+    wechatPort: 0,
+    settings: { signSecret: SECRET, devSmsCode: '246810' },
+  });
   base = server.address.replace(/\/$/, '');
 });
 afterAll(() => server.close());
@@ -36,7 +42,8 @@ async function post(path: string, body: unknown): Promise<Env> {
   return (await res.json()) as Env;
 }
 
-const call = (path: string, params: Record<string, string | number>, token?: string) => post(path, signed(params, token));
+const call = (path: string, params: Record<string, string | number>, token?: string) =>
+  post(path, signed(params, token));
 
 async function login(mobile = '13900001111'): Promise<string> {
   expect((await call('/member/sms/send', { mobile })).code).toBe(10000);
@@ -74,7 +81,11 @@ describe('sign-in and personal data', () => {
   it('an SMS login gives a token that later calls accept; personal data only after saving', async () => {
     const token = await login();
     expect((await call('/member/order/index/check_personal_info', {}, token)).code).not.toBe(10000);
-    const saved = await call('/member/order/index/personal_info', { birth: '1998-03-04', nickname: '', sex: 1, type: 1 }, token);
+    const saved = await call(
+      '/member/order/index/personal_info',
+      { birth: '1998-03-04', nickname: '', sex: 1, type: 1 },
+      token,
+    );
     expect(saved.code).toBe(10000);
     const info = await call('/member/order/index/check_personal_info', {}, token);
     expect(info).toMatchObject({ code: 10000, data: { sex: 1, birth: '1998-03-04', nickname: '用户1111' } });
@@ -83,32 +94,62 @@ describe('sign-in and personal data', () => {
   });
 
   it('refuses a wrong SMS code and a bad phone number', async () => {
-    expect((await call('/member/login', { mobile: '13900001111', verify_code: '000000', openid: '' })).msg).toBe('验证码错误');
+    expect(
+      (await call('/member/login', { mobile: '13900001111', verify_code: '000000', openid: '' })).msg,
+    ).toBe('验证码错误');
     expect((await call('/member/sms/send', { mobile: '123' })).code).not.toBe(10000);
   });
 
   it('the demo member has personal data, history and bindings', async () => {
     const token = await login('13800138000');
-    expect((await call('/member/order/index/check_personal_info', {}, token)).data).toEqual({ sex: 2, nickname: '小明', birth: '1995-06-18' });
-    expect(await call('/member/order/index/is_bind_mobile', {}, token)).toMatchObject({ msg: 'YES', data: { mobile: '13800138000', openid: '' } });
+    expect((await call('/member/order/index/check_personal_info', {}, token)).data).toEqual({
+      sex: 2,
+      nickname: '小明',
+      birth: '1995-06-18',
+    });
+    expect(await call('/member/order/index/is_bind_mobile', {}, token)).toMatchObject({
+      msg: 'YES',
+      data: { mobile: '13800138000', openid: '' },
+    });
     const other = await login('13900002222');
-    expect((await call('/member/order/index/is_bind_mobile', { mobile: '13800138000' }, other)).msg).toBe('NOT_MATCH');
-    expect((await call('/member/order/index/bind_mobile', { code: '246810', mobile: '13900002222', status: 1 }, other)).msg).toBe('SAME');
+    expect((await call('/member/order/index/is_bind_mobile', { mobile: '13800138000' }, other)).msg).toBe(
+      'NOT_MATCH',
+    );
+    expect(
+      (
+        await call(
+          '/member/order/index/bind_mobile',
+          { code: '246810', mobile: '13900002222', status: 1 },
+          other,
+        )
+      ).msg,
+    ).toBe('SAME');
   });
 
   it('WeChat: code exchange, user info and login, on the second port too', async () => {
     const { wechatAppId, wechatSecret } = server.settings;
     for (const wx of [server.wechatBaseUrl, `${base}/wxapi`]) {
-      const q = new URLSearchParams({ appid: wechatAppId, secret: wechatSecret, code: 'demo-wechat-code', grant_type: 'authorization_code' });
+      const q = new URLSearchParams({
+        appid: wechatAppId,
+        secret: wechatSecret,
+        code: 'demo-wechat-code',
+        grant_type: 'authorization_code',
+      });
       const t = (await (await fetch(`${wx}/sns/oauth2/access_token?${q}`)).json()) as Record<string, string>;
       expect(typeof t.access_token).toBe('string');
-      const u = (await (await fetch(`${wx}/sns/userinfo?openid=${t.openid}&access_token=${t.access_token}`)).json()) as Record<string, string>;
+      const u = (await (
+        await fetch(`${wx}/sns/userinfo?openid=${t.openid}&access_token=${t.access_token}`)
+      ).json()) as Record<string, string>;
       expect(u.nickname).toBe('微信用户阿杰');
       const r = await call('/member/login/check_openid', { nickname: u.nickname, openid: t.openid });
       expect(typeof r.data.token).toBe('string');
     }
     expect(server.wechatBaseUrl).not.toBe(`${base}/wxapi`);
-    const bad = await (await fetch(`${base}/wxapi/sns/oauth2/access_token?appid=${wechatAppId}&secret=x&code=c&grant_type=authorization_code`)).json();
+    const bad = await (
+      await fetch(
+        `${base}/wxapi/sns/oauth2/access_token?appid=${wechatAppId}&secret=x&code=c&grant_type=authorization_code`,
+      )
+    ).json();
     expect(bad).toMatchObject({ errcode: 40125 });
   });
 });
@@ -116,27 +157,50 @@ describe('sign-in and personal data', () => {
 describe('catalogue, trainings and records', () => {
   it('a course from details to a completed training shows in the summary and the records', async () => {
     const token = await login('13800138000');
-    const courses = (await call('/member/order/index/get_course', {}, token)).data as { course_id: number; thumb: string }[];
+    const courses = (await call('/member/order/index/get_course', {}, token)).data as {
+      course_id: number;
+      thumb: string;
+    }[];
     expect(courses.length).toBeGreaterThanOrEqual(6);
     const picture = await fetch(courses[0].thumb);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     const detail = await call('/member/order/index/course_action', { course_id: 1 }, token);
     expect(detail.source_package).toBe(`${base}/packages/course/1.zip`);
-    expect(detail.data[0]).toMatchObject({ type: 1, duration: expect.any(Object), count_mp3: expect.any(Array) });
-    const before = (await call('/member/order/index/member_action_info', { id: 1, type: 1 }, token)).data.do as number;
+    expect(detail.data[0]).toMatchObject({
+      type: 1,
+      duration: expect.any(Object),
+      count_mp3: expect.any(Array),
+    });
+    const before = (await call('/member/order/index/member_action_info', { id: 1, type: 1 }, token)).data
+      .do as number;
     const begun = await call('/member/order/index/begin_course', { course_id: 1 }, token);
     expect(typeof begun.data.id).toBe('string');
     expect((await call('/member/order/index/recently_course', {}, token)).data[0].course_id).toBe(1);
-    expect((await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token)).code).toBe(10000);
-    expect((await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token)).code).not.toBe(10000);
-    expect((await call('/member/order/index/member_action_info', { id: 1, type: 1 }, token)).data.do).toBe(before + 1);
+    expect(
+      (await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token))
+        .code,
+    ).toBe(10000);
+    expect(
+      (await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token))
+        .code,
+    ).not.toBe(10000);
+    expect((await call('/member/order/index/member_action_info', { id: 1, type: 1 }, token)).data.do).toBe(
+      before + 1,
+    );
     const mine = (await call('/member/order/index/mine', {}, token)).data;
     expect(mine.course).toEqual({ is_finish: 1, experience: 30, card: 1 });
-    const today = (await call('/member/order/index/get_date', { page: 1 }, token)).data as { date: string[]; total: number[] };
+    const today = (await call('/member/order/index/get_date', { page: 1 }, token)).data as {
+      date: string[];
+      total: number[];
+    };
     expect(today.date).toHaveLength(10);
     expect(today.total[today.total.length - 1]).toBe(10);
     const day = await call('/member/order/index/action_record_day', { date: today.date[9] }, token);
-    expect(day.data).toMatchObject({ dur: 10, count: 1, record: [{ course: [{ title: '新手燃脂入门', exp: 30 }], three: [] }] });
+    expect(day.data).toMatchObject({
+      dur: 10,
+      count: 1,
+      record: [{ course: [{ title: '新手燃脂入门', exp: 30 }], three: [] }],
+    });
     const week = (await call('/member/order/index/get_week', { page: 1 }, token)).data as { date: string[] };
     expect(week.date[week.date.length - 1]).toMatch(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/);
   });
@@ -148,17 +212,31 @@ describe('catalogue, trainings and records', () => {
     expect(list.rand.length).toBeGreaterThan(0);
     expect(list.user_defined.map((c: { title: string }) => c.title)).toEqual(['晨间唤醒', '午休十分钟']);
     const ids = list.rand.map((a: { action_id: number }) => a.action_id).join(',');
-    expect((await call('/member/order/index/save_three_minutes', { action_ids: ids, title: '晨间唤醒' }, token)).msg).toBe('EXIST');
-    expect((await call('/member/order/index/save_three_minutes', { action_ids: ids, title: '核心燃烧' }, token)).code).toBe(10000);
-    expect((await call('/member/order/index/getlist_by_title', { title: '核心燃烧' }, token)).data).toHaveLength(list.rand.length);
-    const started = await call('/member/order/index/start_three_minutes', { action_ids: ids, title: '' }, token);
+    expect(
+      (await call('/member/order/index/save_three_minutes', { action_ids: ids, title: '晨间唤醒' }, token))
+        .msg,
+    ).toBe('EXIST');
+    expect(
+      (await call('/member/order/index/save_three_minutes', { action_ids: ids, title: '核心燃烧' }, token))
+        .code,
+    ).toBe(10000);
+    expect(
+      (await call('/member/order/index/getlist_by_title', { title: '核心燃烧' }, token)).data,
+    ).toHaveLength(list.rand.length);
+    const started = await call(
+      '/member/order/index/start_three_minutes',
+      { action_ids: ids, title: '' },
+      token,
+    );
     const url = started.data.source_package as string;
     expect(url).toMatch(/\/packages\/three\/\d+\.zip\?actions=/);
     const res = await fetch(url);
     expect(res.headers.get('content-length')).toBe(String((await res.clone().arrayBuffer()).byteLength));
     const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
     expect(JSON.parse(strFromU8(files['manifest.json'])).actions.join(',')).toBe(ids);
-    expect((await call('/member/order/index/delete_three_minutes', { title: '核心燃烧' }, token)).code).toBe(10000);
+    expect((await call('/member/order/index/delete_three_minutes', { title: '核心燃烧' }, token)).code).toBe(
+      10000,
+    );
   });
 
   it('ranking pages hold 10 rows each', async () => {
@@ -188,16 +266,33 @@ describe('catalogue, trainings and records', () => {
 
 describe('switches', () => {
   it.each([
-    [{ status: 500 }, (r: Response, text: string) => expect([r.status, JSON.parse(text).code]).toEqual([500, 500])],
+    [
+      { status: 500 },
+      (r: Response, text: string) => expect([r.status, JSON.parse(text).code]).toEqual([500, 500]),
+    ],
     [{ notJson: true }, (_r: Response, text: string) => expect(() => JSON.parse(text)).toThrow()],
     [{ expireToken: true }, (_r: Response, text: string) => expect(JSON.parse(text).code).toBe(-10000)],
-    [{ wrongType: 'rank' }, (_r: Response, text: string) => expect(typeof JSON.parse(text).data.rank).toBe('string')],
-    [{ wrongType: true }, (_r: Response, text: string) => expect(typeof JSON.parse(text).data.total).toBe('string')],
+    [
+      { wrongType: 'rank' },
+      (_r: Response, text: string) => expect(typeof JSON.parse(text).data.rank).toBe('string'),
+    ],
+    [
+      { wrongType: true },
+      (_r: Response, text: string) => expect(typeof JSON.parse(text).data.total).toBe('string'),
+    ],
     [{ delayMs: 50 }, (r: Response) => expect(r.status).toBe(200)],
   ])('%j', async (sw, check) => {
     const token = await login('13800138000');
-    await fetch(`${base}/__test/switch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...sw, path: '/member/order/index/mine', times: 1 }) });
-    const res = await fetch(`${base}/member/order/index/mine`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(signed({}, token)) });
+    await fetch(`${base}/__test/switch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...sw, path: '/member/order/index/mine', times: 1 }),
+    });
+    const res = await fetch(`${base}/member/order/index/mine`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(signed({}, token)),
+    });
     check(res, await res.text());
     expect((await call('/member/order/index/mine', {}, token)).code).toBe(10000);
   });
@@ -205,8 +300,15 @@ describe('switches', () => {
 
 describe('pages and the app', () => {
   it('serves the review flag and the two Chinese pages', async () => {
-    expect(await (await fetch(`${base}/member/order/index/audit`)).json()).toEqual({ code: 10000, msg: 'OK', data: false });
-    for (const [path, title] of [['/agreement.html', '用户协议'], ['/privacy.html', '隐私政策']]) {
+    expect(await (await fetch(`${base}/member/order/index/audit`)).json()).toEqual({
+      code: 10000,
+      msg: 'OK',
+      data: false,
+    });
+    for (const [path, title] of [
+      ['/agreement.html', '用户协议'],
+      ['/privacy.html', '隐私政策'],
+    ]) {
       const res = await fetch(base + path);
       expect(res.headers.get('content-type')).toContain('text/html');
       expect(await res.text()).toContain(title);

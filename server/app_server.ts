@@ -112,7 +112,10 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       return 'sent';
     }
     if (sw?.notJson) {
-      reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
       return 'sent';
     }
     return sw;
@@ -127,7 +130,8 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     const body = req.body as Record<string, unknown>;
     if (!verifySignature(body, settings.signSecret)) return { code: 40001, msg: '签名错误', data: null };
     const member = store.memberByToken(body['X-TOKEN']);
-    if ((endpoint.auth && !member) || sw?.expireToken) return { code: -10000, msg: '登录已过期，请重新登录', data: null };
+    if ((endpoint.auth && !member) || sw?.expireToken)
+      return { code: -10000, msg: '登录已过期，请重新登录', data: null };
     let env: Envelope = endpoint.handle({
       body,
       member: member as Member,
@@ -135,7 +139,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       store,
       settings,
     });
-    if (sw?.wrongType) env = { ...env, data: breakType(env.data, typeof sw.wrongType === 'string' ? sw.wrongType : undefined) };
+    if (sw?.wrongType)
+      env = {
+        ...env,
+        data: breakType(env.data, typeof sw.wrongType === 'string' ? sw.wrongType : undefined),
+      };
     return env;
   });
 
@@ -146,7 +154,9 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     return sw?.wrongType ? { ...env, data: String(env.data) } : env;
   });
 
-  app.get('/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML));
+  app.get('/agreement.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML),
+  );
   app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
 
   app.get('/packages/:kind/:file', async (req, reply) => {
@@ -160,8 +170,13 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const path = join(demoDir, 'media', name);
-    if (!/^[\w.-]+$/.test(name) || !existsSync(path)) return reply.code(404).type('text/plain').send('not found');
-    const type = name.endsWith('.mp4') ? 'video/mp4' : name.endsWith('.mp3') ? 'audio/mpeg' : 'application/octet-stream';
+    if (!/^[\w.-]+$/.test(name) || !existsSync(path))
+      return reply.code(404).type('text/plain').send('not found');
+    const type = name.endsWith('.mp4')
+      ? 'video/mp4'
+      : name.endsWith('.mp3')
+        ? 'audio/mpeg'
+        : 'application/octet-stream';
     return reply.type(type).send(readFileSync(path));
   });
 
@@ -180,9 +195,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   }
 
   const staticDir = resolve(demoDir, 'static');
-  if (existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false });
+  if (existsSync(staticDir))
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false });
   const hasDist = distDir !== null && existsSync(join(distDir, 'index.html'));
-  if (hasDist) await app.register(fastifyStatic, { root: resolve(distDir!), prefix: '/', index: 'index.html' });
+  if (hasDist)
+    await app.register(fastifyStatic, { root: resolve(distDir!), prefix: '/', index: 'index.html' });
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
@@ -191,7 +208,9 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build（或 npm start）。</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build（或 npm start）。</p>',
+        );
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });

@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { ACTIONS, CARDS, COURSES, DEMO_MEMBER, DEMO_WECHAT, RIVALS, actionSeconds, levelOf, type DemoAction } from './seed/demo_content';
+import {
+  ACTIONS,
+  CARDS,
+  COURSES,
+  DEMO_MEMBER,
+  DEMO_WECHAT,
+  RIVALS,
+  actionSeconds,
+  levelOf,
+  type DemoAction,
+} from './seed/demo_content';
 
 export interface Training {
   day: string;
@@ -92,7 +102,11 @@ export class DemoStore {
     this.nextMemberId = 1002;
     this.nextComboId = 1;
     this.nextBegunId = 5001;
-    const m = this.newMember({ mobile: DEMO_MEMBER.mobile, openid: DEMO_MEMBER.openid, nickname: DEMO_MEMBER.nickname });
+    const m = this.newMember({
+      mobile: DEMO_MEMBER.mobile,
+      openid: DEMO_MEMBER.openid,
+      nickname: DEMO_MEMBER.nickname,
+    });
     m.id = DEMO_MEMBER.id;
     m.sex = DEMO_MEMBER.sex;
     m.birth = DEMO_MEMBER.birth;
@@ -134,10 +148,24 @@ export class DemoStore {
       const seconds = 420 + ((n * 97) % 900);
       const run = (m.courseRuns.get(course.id) ?? 0) + 1;
       m.courseRuns.set(course.id, run);
-      this.addTraining(m, { day, kind: 'course', title: course.title, seconds, exp: trainingExp(seconds), num: run });
+      this.addTraining(m, {
+        day,
+        kind: 'course',
+        title: course.title,
+        seconds,
+        exp: trainingExp(seconds),
+        num: run,
+      });
       if (n % 3 === 0) {
         m.threeRuns++;
-        this.addTraining(m, { day, kind: 'three', title: `3分钟训练 第${m.threeRuns}组`, seconds: 180, exp: trainingExp(180), num: m.threeRuns });
+        this.addTraining(m, {
+          day,
+          kind: 'three',
+          title: `3分钟训练 第${m.threeRuns}组`,
+          seconds: 180,
+          exp: trainingExp(180),
+          num: m.threeRuns,
+        });
       }
       if (n % 5 === 0) this.giveCard(m);
     }
@@ -225,7 +253,14 @@ export class DemoStore {
   }
 
   /** Everyone on the ranking, best first: the seeded rivals and the members. */
-  ranking(): { id: number; nickname: string; experience: number; cardKinds: number; cardTotal: number; cards: Map<number, number> }[] {
+  ranking(): {
+    id: number;
+    nickname: string;
+    experience: number;
+    cardKinds: number;
+    cardTotal: number;
+    cards: Map<number, number>;
+  }[] {
     const rows = [
       ...RIVALS.map((r) => ({
         id: r.id,

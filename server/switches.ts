@@ -45,7 +45,16 @@ export class Switches {
 
 /** Turns one value of `data` into a value of another JSON type. */
 export function breakType(data: unknown, key?: string): unknown {
-  const flip = (v: unknown): unknown => (typeof v === 'number' ? String(v) : typeof v === 'string' ? 12345 : typeof v === 'boolean' ? String(v) : Array.isArray(v) ? 'list' : 7);
+  const flip = (v: unknown): unknown =>
+    typeof v === 'number'
+      ? String(v)
+      : typeof v === 'string'
+        ? 12345
+        : typeof v === 'boolean'
+          ? String(v)
+          : Array.isArray(v)
+            ? 'list'
+            : 7;
   if (data === null || data === undefined) return 'unexpected';
   if (Array.isArray(data)) return data.length ? [breakType(data[0], key), ...data.slice(1)] : 'unexpected';
   if (typeof data !== 'object') return flip(data);

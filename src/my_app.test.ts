@@ -61,7 +61,11 @@ describe('start-up', () => {
     DioUtil.resetForTest();
     new MyApp({ primary: '#FFD740' })._init();
     const dio = DioUtil.getInstance();
-    expect(dio.options).toMatchObject({ baseUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/), connectTimeout: 20000, receiveTimeout: 100000 });
+    expect(dio.options).toMatchObject({
+      baseUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/),
+      connectTimeout: 20000,
+      receiveTimeout: 100000,
+    });
     expect(dio.keys).toEqual({ code: 'code', msg: 'msg', data: 'data' });
     expect(DioUtil._isDebug).toBe(true);
     DioUtil.resetForTest();

@@ -66,7 +66,10 @@ export class MyApp {
   getAudit(): void {
     const client = axios.create();
     client
-      .get(AppConfig.serverBaseUrl + '/member/order/index/audit', { responseType: 'text', transformResponse: (d) => d })
+      .get(AppConfig.serverBaseUrl + '/member/order/index/audit', {
+        responseType: 'text',
+        transformResponse: (d) => d,
+      })
       .then((res) => {
         if (res.status < 200 || res.status > 299) return;
         const body = typeof res.data === 'object' && res.data !== null ? res.data : this._decodeData(res);

@@ -44,7 +44,11 @@ beforeEach(() => {
 });
 
 const switchTo = (sw: object) =>
-  fetch(`${server.address}__test/switch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(sw) });
+  fetch(`${server.address}__test/switch`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(sw),
+  });
 
 describe('the app against the local server', () => {
   it('logs in by SMS, is asked for personal data, saves it and keeps the token out of the log', async () => {
@@ -54,9 +58,18 @@ describe('the app against the local server', () => {
     const { token } = await repo().login(SignUtil.sign({ mobile, verify_code: code, openid: '' }));
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     await SpUtil.putString('token', token!);
-    await expect(repo().getPersonalInfo(SignUtil.sign())).rejects.toMatchObject({ type: HttpErrorType.general, message: '请完善个人资料' });
-    await repo().updatePersonalInfo(SignUtil.sign({ birth: '2000-01-02', nickname: '跑跑', sex: 2, type: 1 }));
-    expect(await repo().getPersonalInfo(SignUtil.sign())).toMatchObject({ nickname: '跑跑', sex: 2, birth: '2000-01-02' });
+    await expect(repo().getPersonalInfo(SignUtil.sign())).rejects.toMatchObject({
+      type: HttpErrorType.general,
+      message: '请完善个人资料',
+    });
+    await repo().updatePersonalInfo(
+      SignUtil.sign({ birth: '2000-01-02', nickname: '跑跑', sex: 2, type: 1 }),
+    );
+    expect(await repo().getPersonalInfo(SignUtil.sign())).toMatchObject({
+      nickname: '跑跑',
+      sex: 2,
+      birth: '2000-01-02',
+    });
     expect((await repo().getMineInfo(SignUtil.sign())).nickname).toBe('跑跑');
     const all = logs.join('\n');
     expect(all).toContain('/member/login');
@@ -67,21 +80,30 @@ describe('the app against the local server', () => {
   it('an unknown token posts LoginEvent and fails as a refusal', async () => {
     await SpUtil.putString('token', 'stale');
     let events = 0;
-    const sub = EventBusFactory.create().on(LoginEvent).listen(() => events++);
-    await expect(repo().getMineInfo(SignUtil.sign())).rejects.toMatchObject({ type: HttpErrorType.general, message: '登录已过期，请重新登录' });
+    const sub = EventBusFactory.create()
+      .on(LoginEvent)
+      .listen(() => events++);
+    await expect(repo().getMineInfo(SignUtil.sign())).rejects.toMatchObject({
+      type: HttpErrorType.general,
+      message: '登录已过期，请重新登录',
+    });
     await new Promise((r) => setTimeout(r, 10));
     sub.cancel();
     expect(events).toBe(1);
   });
 
   it('switched answers reach the page as the right failures', async () => {
-    const { token } = await repo().login(SignUtil.sign({ mobile: '13800138000', verify_code: server.settings.devSmsCode, openid: '' }));
+    const { token } = await repo().login(
+      SignUtil.sign({ mobile: '13800138000', verify_code: server.settings.devSmsCode, openid: '' }),
+    );
     await SpUtil.putString('token', token!);
     const path = '/member/order/index/get_course';
     await switchTo({ path, wrongType: 'course_id', times: 1 });
     await expect(repo().getCourse(SignUtil.sign())).rejects.toBeInstanceOf(ConversionError);
     await switchTo({ path, status: 502, times: 1 });
-    await expect(repo().getCourse(SignUtil.sign())).rejects.toMatchObject({ type: HttpErrorType.badResponse });
+    await expect(repo().getCourse(SignUtil.sign())).rejects.toMatchObject({
+      type: HttpErrorType.badResponse,
+    });
     await switchTo({ path, notJson: true, times: 1 });
     await expect(repo().getCourse(SignUtil.sign())).rejects.toMatchObject({ type: HttpErrorType.general });
     expect((await repo().getCourse(SignUtil.sign())).length).toBeGreaterThan(0);

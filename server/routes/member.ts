@@ -1,6 +1,28 @@
-import { ACTION_TYPES, ACTIVITIES, ACTIONS, CARDS, COURSES, actionSeconds, levelOf, mediaOf, type DemoAction, type DemoCourse } from '../seed/demo_content';
+import {
+  ACTION_TYPES,
+  ACTIVITIES,
+  ACTIONS,
+  CARDS,
+  COURSES,
+  actionSeconds,
+  levelOf,
+  mediaOf,
+  type DemoAction,
+  type DemoCourse,
+} from '../seed/demo_content';
 import { actionPicture, activityJson, courseDetailPicture, coursePicture } from '../seed/course_pictures';
-import { actionById, courseSeconds, daysAgo, displayName, gradeOf, trainingExp, ymd, type DemoStore, type Member, type Training } from '../store';
+import {
+  actionById,
+  courseSeconds,
+  daysAgo,
+  displayName,
+  gradeOf,
+  trainingExp,
+  ymd,
+  type DemoStore,
+  type Member,
+  type Training,
+} from '../store';
 import type { ServerSettings } from '../config';
 
 /** Eight card faces are drawn; later cards reuse them. */
@@ -78,7 +100,9 @@ export function actionJson(a: DemoAction, origin: string): Record<string, unknow
     action_gist: a.gist,
     tips: a.tips,
     // Counted actions also carry their length, as the real server sends it.
-    duration: a.counts ? { number: String(a.counts), second: hms(actionSeconds(a, false)) } : { second: hms(a.seconds ?? 0) },
+    duration: a.counts
+      ? { number: String(a.counts), second: hms(actionSeconds(a, false)) }
+      : { second: hms(a.seconds ?? 0) },
     is_rest: a.restSeconds > 0 ? 1 : 0,
     action_id: a.id,
     go_mp3: media(m.go),
@@ -122,7 +146,9 @@ function shuffle<T>(list: T[]): T[] {
 
 /** About three minutes of formal actions, drawn at random (from one action type when given). */
 function drawThreeMinutes(filtrate?: number): DemoAction[] {
-  const pool = ACTIONS.filter((a) => a.type === 2 && (filtrate === undefined || a.filtrates.includes(filtrate)));
+  const pool = ACTIONS.filter(
+    (a) => a.type === 2 && (filtrate === undefined || a.filtrates.includes(filtrate)),
+  );
   const picked: DemoAction[] = [];
   let seconds = 0;
   for (const a of shuffle(pool)) {
@@ -175,8 +201,14 @@ function recordsJson(trainings: Training[]): Record<string, unknown> {
   return {
     dur: Math.round(trainings.reduce((s, t) => s + t.seconds, 0) / 60),
     record: days.map((day) => ({
-      course: byDay.get(day)!.filter((t) => t.kind === 'course').map(one),
-      three: byDay.get(day)!.filter((t) => t.kind === 'three').map(one),
+      course: byDay
+        .get(day)!
+        .filter((t) => t.kind === 'course')
+        .map(one),
+      three: byDay
+        .get(day)!
+        .filter((t) => t.kind === 'three')
+        .map(one),
       time: day,
     })),
     count: trainings.length,
@@ -279,7 +311,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/member/order/index/check_personal_info': {
     auth: true,
     handle: ({ member: m }) =>
-      m.hasPersonal ? ok({ sex: m.sex, nickname: displayName(m), birth: m.birth }) : refuse('请完善个人资料', 20002),
+      m.hasPersonal
+        ? ok({ sex: m.sex, nickname: displayName(m), birth: m.birth })
+        : refuse('请完善个人资料', 20002),
   },
   '/member/order/index/personal_info': {
     auth: true,
@@ -360,11 +394,19 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
 
   // Catalogue
-  '/member/order/index/get_course': { auth: true, handle: ({ origin }) => ok(COURSES.map((c) => courseJson(c, origin))) },
+  '/member/order/index/get_course': {
+    auth: true,
+    handle: ({ origin }) => ok(COURSES.map((c) => courseJson(c, origin))),
+  },
   '/member/order/index/recently_course': {
     auth: true,
     handle: ({ member: m, origin }) =>
-      ok(m.recent.map((id) => COURSES.find((c) => c.id === id)).filter((c) => c).map((c) => courseJson(c!, origin))),
+      ok(
+        m.recent
+          .map((id) => COURSES.find((c) => c.id === id))
+          .filter((c) => c)
+          .map((c) => courseJson(c!, origin)),
+      ),
   },
   '/member/order/index/delete_recently_course': {
     auth: true,
@@ -420,13 +462,20 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/member/order/index/click_filtrate': {
     auth: true,
     handle: ({ origin }) =>
-      ok(ACTION_TYPES.map((t) => ({ filtrate_name: t.name, id: t.id, filtrate_img: `${origin}/static/action/action_${((t.id - 1) % 16) + 1}.png` }))),
+      ok(
+        ACTION_TYPES.map((t) => ({
+          filtrate_name: t.name,
+          id: t.id,
+          filtrate_img: `${origin}/static/action/action_${((t.id - 1) % 16) + 1}.png`,
+        })),
+      ),
   },
   '/member/order/index/getlist_three_minutes': {
     auth: true,
     handle: ({ body, member: m, origin }) => {
       const filtrate = body.filtrate_id === undefined ? undefined : int(body.filtrate_id);
-      if (body.filtrate_id !== undefined && !ACTION_TYPES.some((t) => t.id === filtrate)) return refuse('动作类型不存在');
+      if (body.filtrate_id !== undefined && !ACTION_TYPES.some((t) => t.id === filtrate))
+        return refuse('动作类型不存在');
       return ok({
         rand: drawThreeMinutes(filtrate).map((a) => actionJson(a, origin)),
         user_defined: m.combos.map((c) => ({ action_ids: c.actionIds.join(','), id: c.id, title: c.title })),
@@ -438,7 +487,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     auth: true,
     handle: ({ body, member: m, origin }) => {
       const combo = m.combos.find((c) => c.title === text(body.title));
-      return combo ? ok(combo.actionIds.map((id) => actionJson(actionById(id)!, origin))) : refuse('组合不存在');
+      return combo
+        ? ok(combo.actionIds.map((id) => actionJson(actionById(id)!, origin)))
+        : refuse('组合不存在');
     },
   },
   '/member/order/index/save_three_minutes': {
@@ -491,7 +542,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     handle: ({ member: m, origin }) => {
       const recent = CARDS.find((c) => c.id === m.recentCard);
       return ok({
-        arr: CARDS.map((c) => ({ img: cardPicture(origin, c.id), num: m.cards.get(c.id) ?? 0, name: c.name })),
+        arr: CARDS.map((c) => ({
+          img: cardPicture(origin, c.id),
+          num: m.cards.get(c.id) ?? 0,
+          name: c.name,
+        })),
         ...cardTotals(m),
         ...(recent ? { recently_name: recent.name, recently_img: cardPicture(origin, recent.id) } : {}),
       });
@@ -565,12 +620,17 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
 
   // Sport records
-  '/member/order/index/action_record_all': { auth: true, handle: ({ member: m }) => ok(recordsJson(m.trainings)) },
+  '/member/order/index/action_record_all': {
+    auth: true,
+    handle: ({ member: m }) => ok(recordsJson(m.trainings)),
+  },
   '/member/order/index/action_record_day': {
     auth: true,
     handle: ({ body, member: m }) => {
       const date = text(body.date);
-      return isDate(date) ? ok(recordsJson(m.trainings.filter((t) => t.day === date))) : refuse('日期格式错误');
+      return isDate(date)
+        ? ok(recordsJson(m.trainings.filter((t) => t.day === date)))
+        : refuse('日期格式错误');
     },
   },
   '/member/order/index/action_record_week': {

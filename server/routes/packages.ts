@@ -15,10 +15,24 @@ export function buildPackage(actionIds: number[], mediaDir: string, label: strin
     const a = actionById(id);
     if (!a) continue;
     const m = mediaOf(a);
-    for (const n of [m.video, m.title, m.gist, m.number, m.unit, m.go, ...m.counts, m.countDown, m.rest, m.restEnd]) names.add(n);
+    for (const n of [
+      m.video,
+      m.title,
+      m.gist,
+      m.number,
+      m.unit,
+      m.go,
+      ...m.counts,
+      m.countDown,
+      m.rest,
+      m.restEnd,
+    ])
+      names.add(n);
   }
   const files: Record<string, Uint8Array> = {
-    'manifest.json': strToU8(JSON.stringify({ package: label, actions: actionIds, media: [...names] }, null, 2)),
+    'manifest.json': strToU8(
+      JSON.stringify({ package: label, actions: actionIds, media: [...names] }, null, 2),
+    ),
   };
   for (const n of names) {
     const path = join(mediaDir, n);

@@ -11,7 +11,12 @@ function userOfCode(code: string): { openid: string; nickname: string } {
 }
 
 /** Stand-in for WeChat's OAuth web API: the code exchange and the user information. */
-export function registerWechat(app: FastifyInstance, prefix: string, store: DemoStore, settings: ServerSettings): void {
+export function registerWechat(
+  app: FastifyInstance,
+  prefix: string,
+  store: DemoStore,
+  settings: ServerSettings,
+): void {
   app.get(`${prefix}/sns/oauth2/access_token`, async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (q.appid !== settings.wechatAppId) return { errcode: 40013, errmsg: 'invalid appid' };
@@ -32,7 +37,8 @@ export function registerWechat(app: FastifyInstance, prefix: string, store: Demo
   app.get(`${prefix}/sns/userinfo`, async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const user = q.access_token ? store.wechatTokens.get(q.access_token) : undefined;
-    if (!user || user.openid !== q.openid) return { errcode: 40001, errmsg: 'invalid credential, access_token is invalid' };
+    if (!user || user.openid !== q.openid)
+      return { errcode: 40001, errmsg: 'invalid credential, access_token is invalid' };
     return {
       openid: user.openid,
       nickname: user.nickname,

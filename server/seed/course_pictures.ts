@@ -7,7 +7,8 @@
 export const coursePicture = (courseId: number): string => `/static/course/course_${courseId}.png`;
 
 /** Cover of the course details page: course/course_detail_<id>.png. */
-export const courseDetailPicture = (courseId: number): string => `/static/course/course_detail_${courseId}.png`;
+export const courseDetailPicture = (courseId: number): string =>
+  `/static/course/course_detail_${courseId}.png`;
 
 // The action pictures are drawn by pose; each demo action gets the pose closest to it.
 const ACTION_POSES: Record<number, number> = {
@@ -52,5 +53,8 @@ export const ACTIVITIES: DemoActivity[] = [
 
 export function activityJson(a: DemoActivity, origin: string): { img: string; link?: string } {
   const link = a.link === undefined ? undefined : a.link.startsWith('/') ? origin + a.link : a.link;
-  return { img: `${origin}/static/activity/activity_${a.picture}.png`, ...(link !== undefined ? { link } : {}) };
+  return {
+    img: `${origin}/static/activity/activity_${a.picture}.png`,
+    ...(link !== undefined ? { link } : {}),
+  };
 }

@@ -37,7 +37,9 @@ describe('EventBus', () => {
 
   it('reaches subscribers even when the poster is gone right after posting', async () => {
     const got: number[] = [];
-    const sub = EventBusFactory.create().on(GoCourseEvent).listen((e) => got.push(e.type));
+    const sub = EventBusFactory.create()
+      .on(GoCourseEvent)
+      .listen((e) => got.push(e.type));
     (() => EventBusFactory.create().fire(new GoCourseEvent(1)))();
     await Promise.resolve();
     expect(got).toEqual([1]);

@@ -136,7 +136,8 @@ export class Navigator {
   }
 
   get top(): Route<any> | undefined {
-    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].phase !== 'exiting') return this.routes[i];
+    for (let i = this.routes.length - 1; i >= 0; i--)
+      if (this.routes[i].phase !== 'exiting') return this.routes[i];
     return undefined;
   }
 
@@ -182,7 +183,10 @@ export class Navigator {
   }
 
   /** Pushes `route` and, once it has opened, removes every route below for which `keep` is false. */
-  pushAndRemoveUntil<T>(route: Route<T>, keep: (r: Route<any>) => boolean = () => false): Promise<T | undefined> {
+  pushAndRemoveUntil<T>(
+    route: Route<T>,
+    keep: (r: Route<any>) => boolean = () => false,
+  ): Promise<T | undefined> {
     const gone: Route<any>[] = [];
     for (let i = this.routes.length - 1; i >= 0; i--) {
       const r = this.routes[i];
@@ -314,8 +318,7 @@ function RouteView({ route, nav, index }: { route: Route<any>; nav: Navigator; i
     display: hidden ? 'none' : undefined,
     animationDuration: ms + 'ms',
   };
-  const anim =
-    route.phase === 'entering' ? ' route-enter' : route.phase === 'exiting' ? ' route-exit' : '';
+  const anim = route.phase === 'entering' ? ' route-enter' : route.phase === 'exiting' ? ' route-exit' : '';
   const content = (
     <RouteContext.Provider value={route}>
       <NavigatorContext.Provider value={nav}>{route.render()}</NavigatorContext.Provider>
@@ -332,7 +335,10 @@ function RouteView({ route, nav, index }: { route: Route<any>; nav: Navigator; i
             if (route.barrierDismissible && route.isCurrent) nav.pop();
           }}
         />
-        <div className="route-dialog-content" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div
+          className="route-dialog-content"
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
           {content}
         </div>
       </div>

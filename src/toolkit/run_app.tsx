@@ -40,7 +40,10 @@ export function AppView({ nav = navigator }: { nav?: Navigator }): ReactNode {
 }
 
 /** Builds the root widget once and shows its first page. */
-export function runApp(rootWidget: { build(context: BuildContext): AppRoot }, container: HTMLElement): { root: Root; unbind: () => void } {
+export function runApp(
+  rootWidget: { build(context: BuildContext): AppRoot },
+  container: HTMLElement,
+): { root: Root; unbind: () => void } {
   const nav = navigator;
   const built = rootWidget.build({ navigator: nav, route: null });
   if (!(built instanceof AppRoot)) throw new Error('the root widget must build an AppRoot');

@@ -80,33 +80,135 @@ async function outcome(dio: DioUtil, shape: DataShape = 'object') {
 }
 
 const JSON_CT = 'application/json; charset=utf-8';
-type Case = [name: string, status: number, body: string, contentType: string, shape: DataShape, expected: object, events?: number];
+type Case = [
+  name: string,
+  status: number,
+  body: string,
+  contentType: string,
+  shape: DataShape,
+  expected: object,
+  events?: number,
+];
 const PARSE = { err: { type: HttpErrorType.badResponse, message: 'data parsing exception...', status: 200 } };
-const notObject = (status: number) => ({ err: { type: HttpErrorType.general, message: 'the answer is not a JSON object', status } });
+const notObject = (status: number) => ({
+  err: { type: HttpErrorType.general, message: 'the answer is not a JSON object', status },
+});
 const cases: Case[] = [
-  ['code as text', 200, '{"code":"10000","msg":"OK","data":{"x":1}}', JSON_CT, 'object', { ok: { code: 10000, msg: 'OK', data: { x: 1 }, sourcePackage: undefined } }],
-  ['unparsable code text', 200, '{"code":"abc","msg":"m"}', JSON_CT, 'object', { ok: { code: undefined, msg: 'm', data: undefined, sourcePackage: undefined } }],
+  [
+    'code as text',
+    200,
+    '{"code":"10000","msg":"OK","data":{"x":1}}',
+    JSON_CT,
+    'object',
+    { ok: { code: 10000, msg: 'OK', data: { x: 1 }, sourcePackage: undefined } },
+  ],
+  [
+    'unparsable code text',
+    200,
+    '{"code":"abc","msg":"m"}',
+    JSON_CT,
+    'object',
+    { ok: { code: undefined, msg: 'm', data: undefined, sourcePackage: undefined } },
+  ],
   ['fractional code', 200, '{"code":10000.5}', JSON_CT, 'object', PARSE],
   ['boolean code', 200, '{"code":true}', JSON_CT, 'object', PARSE],
   ['numeric msg', 200, '{"code":10000,"msg":5}', JSON_CT, 'object', PARSE],
   ['numeric source_package', 200, '{"code":10000,"source_package":12}', JSON_CT, 'object', PARSE],
-  ['source_package kept', 200, '{"code":10000,"source_package":"http://h/p/12.zip","data":[]}', JSON_CT, 'array', { ok: { code: 10000, msg: undefined, data: [], sourcePackage: 'http://h/p/12.zip' } }],
+  [
+    'source_package kept',
+    200,
+    '{"code":10000,"source_package":"http://h/p/12.zip","data":[]}',
+    JSON_CT,
+    'array',
+    { ok: { code: 10000, msg: undefined, data: [], sourcePackage: 'http://h/p/12.zip' } },
+  ],
   ['array where an object is expected', 200, '{"code":10000,"data":[1]}', JSON_CT, 'object', PARSE],
   ['object where an array is expected', 200, '{"code":10000,"data":{}}', JSON_CT, 'array', PARSE],
-  ['text data accepted by any', 200, '{"code":10000,"data":"sent"}', JSON_CT, 'any', { ok: { code: 10000, msg: undefined, data: 'sent', sourcePackage: undefined } }],
-  ['null data', 200, '{"code":10000,"data":null}', JSON_CT, 'object', { ok: { code: 10000, msg: undefined, data: undefined, sourcePackage: undefined } }],
-  ['empty envelope', 201, '{}', JSON_CT, 'object', { ok: { code: undefined, msg: undefined, data: undefined, sourcePackage: undefined } }],
-  ['status 202', 202, '{"code":10000}', JSON_CT, 'object', { err: { type: HttpErrorType.badResponse, message: 'statusCode: 202, service error', status: 202 } }],
+  [
+    'text data accepted by any',
+    200,
+    '{"code":10000,"data":"sent"}',
+    JSON_CT,
+    'any',
+    { ok: { code: 10000, msg: undefined, data: 'sent', sourcePackage: undefined } },
+  ],
+  [
+    'null data',
+    200,
+    '{"code":10000,"data":null}',
+    JSON_CT,
+    'object',
+    { ok: { code: 10000, msg: undefined, data: undefined, sourcePackage: undefined } },
+  ],
+  [
+    'empty envelope',
+    201,
+    '{}',
+    JSON_CT,
+    'object',
+    { ok: { code: undefined, msg: undefined, data: undefined, sourcePackage: undefined } },
+  ],
+  [
+    'status 202',
+    202,
+    '{"code":10000}',
+    JSON_CT,
+    'object',
+    { err: { type: HttpErrorType.badResponse, message: 'statusCode: 202, service error', status: 202 } },
+  ],
   ['status 304 without body', 304, '', '', 'object', notObject(304)],
-  ['status 401 with -10000', 401, '{"code":-10000}', JSON_CT, 'object', { err: { type: HttpErrorType.badResponse, message: 'The request returned an invalid status code of 401.', status: 401 } }, 0],
-  ['status 404', 404, 'not here', 'text/plain', 'object', { err: { type: HttpErrorType.badResponse, message: 'The request returned an invalid status code of 404.', status: 404 } }],
+  [
+    'status 401 with -10000',
+    401,
+    '{"code":-10000}',
+    JSON_CT,
+    'object',
+    {
+      err: {
+        type: HttpErrorType.badResponse,
+        message: 'The request returned an invalid status code of 401.',
+        status: 401,
+      },
+    },
+    0,
+  ],
+  [
+    'status 404',
+    404,
+    'not here',
+    'text/plain',
+    'object',
+    {
+      err: {
+        type: HttpErrorType.badResponse,
+        message: 'The request returned an invalid status code of 404.',
+        status: 404,
+      },
+    },
+  ],
   ['plain text body', 200, 'hello', 'text/plain', 'object', notObject(200)],
   ['JSON text without a JSON content type', 200, '{"code":10000}', 'text/plain', 'object', notObject(200)],
   ['array body', 200, '[{"code":10000}]', JSON_CT, 'object', notObject(200)],
   ['empty body', 200, '', JSON_CT, 'object', notObject(200)],
   ['broken JSON', 200, '{"code":', JSON_CT, 'object', notObject(200)],
-  ['-10000 as number', 200, '{"code":-10000,"msg":"token失效"}', JSON_CT, 'object', { ok: { code: -10000, msg: 'token失效', data: undefined, sourcePackage: undefined } }, 1],
-  ['-10000 as text', 200, '{"code":"-10000","msg":"token失效"}', JSON_CT, 'object', { ok: { code: -10000, msg: 'token失效', data: undefined, sourcePackage: undefined } }, 0],
+  [
+    '-10000 as number',
+    200,
+    '{"code":-10000,"msg":"token失效"}',
+    JSON_CT,
+    'object',
+    { ok: { code: -10000, msg: 'token失效', data: undefined, sourcePackage: undefined } },
+    1,
+  ],
+  [
+    '-10000 as text',
+    200,
+    '{"code":"-10000","msg":"token失效"}',
+    JSON_CT,
+    'object',
+    { ok: { code: -10000, msg: 'token失效', data: undefined, sourcePackage: undefined } },
+    0,
+  ],
 ];
 
 describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport) => {
@@ -124,7 +226,9 @@ describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport)
   it('sends the body as JSON and adds the stored token only when there is one, never logging it', async () => {
     server.routes.set('/api', reply(200, '{"code":10000,"data":{"token":"tok-in-answer-123"}}'));
     let dio = await freshClient();
-    await dio.request(Method.post, '/api', 'object', { data: { mobile: '13800000000', verify_code: '654321' } });
+    await dio.request(Method.post, '/api', 'object', {
+      data: { mobile: '13800000000', verify_code: '654321' },
+    });
     const first = server.last()!;
     expect(first.method).toBe('POST');
     expect(first.headers['content-type']).toContain('application/json');
@@ -134,13 +238,18 @@ describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport)
     dio = await freshClient('secret-token-abc');
     const sent = { page: 1, code: '778899' };
     await dio.request(Method.post, '/api', 'object', { data: sent });
-    expect(JSON.parse(server.last()!.body)).toEqual({ page: 1, code: '778899', 'X-TOKEN': 'secret-token-abc' });
+    expect(JSON.parse(server.last()!.body)).toEqual({
+      page: 1,
+      code: '778899',
+      'X-TOKEN': 'secret-token-abc',
+    });
     expect(server.last()!.headers['x-token']).toBeUndefined();
     expect(sent).toEqual({ page: 1, code: '778899' });
 
     const all = logs.join('\n');
     expect(all).toContain('/api');
-    for (const secret of ['secret-token-abc', 'tok-in-answer-123', '654321', '778899']) expect(all).not.toContain(secret);
+    for (const secret of ['secret-token-abc', 'tok-in-answer-123', '654321', '778899'])
+      expect(all).not.toContain(secret);
   });
 
   it('keeps the token out of the log when the request fails', async () => {
@@ -274,7 +383,10 @@ describe('DioUtil configuration', () => {
     DioUtil.resetForTest();
     const dio = DioUtil.getInstance();
     expect(dio.keys).toEqual({ code: 'code', msg: 'message', data: 'data' });
-    dio.setConfig({ msg: 'msg', options: { headers: { a: '1', b: '1' }, extra: { x: 1 }, connectTimeout: 20000 } });
+    dio.setConfig({
+      msg: 'msg',
+      options: { headers: { a: '1', b: '1' }, extra: { x: 1 }, connectTimeout: 20000 },
+    });
     dio.setConfig({ options: { headers: { b: '2' }, receiveTimeout: 100000 } });
     expect(dio.keys).toEqual({ code: 'code', msg: 'msg', data: 'data' });
     expect(dio.options).toMatchObject({
@@ -296,7 +408,11 @@ describe('DioUtil.handleException', () => {
     ['receive time-out', new HttpError(HttpErrorType.receiveTimeout, 'slow'), '服务异常'],
     ['bad response', new HttpError(HttpErrorType.badResponse, 'statusCode: 500, service error'), '服务异常'],
     ['cancelled', new HttpError(HttpErrorType.cancelled, 'cancel'), '服务异常'],
-    ['conversion error', new ConversionError('CourseEntity.course_id: expected integer, got string'), '服务异常'],
+    [
+      'conversion error',
+      new ConversionError('CourseEntity.course_id: expected integer, got string'),
+      '服务异常',
+    ],
     ['anything else', new Error('boom'), '服务异常'],
   ])('%s', (_n, failure, toast) => {
     DioUtil.handleException(failure);

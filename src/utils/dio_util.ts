@@ -76,7 +76,8 @@ function fullUrl(baseURL: string | undefined, url: string | undefined): string {
 
 function toHttpResponse(res: AxiosResponse): HttpResponse {
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(res.headers ?? {})) if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
+  for (const [k, v] of Object.entries(res.headers ?? {}))
+    if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
   return {
     status: res.status,
     statusText: res.statusText ?? '',
@@ -89,9 +90,13 @@ function toHttpResponse(res: AxiosResponse): HttpResponse {
 /** Turns whatever a request failed with into the app's failure value. */
 function toHttpError(e: unknown): HttpError {
   if (e instanceof HttpError) return e;
-  if (axios.isCancel(e)) return new HttpError(HttpErrorType.cancelled, (e as Error).message ?? 'cancel', { error: e });
+  if (axios.isCancel(e))
+    return new HttpError(HttpErrorType.cancelled, (e as Error).message ?? 'cancel', { error: e });
   if (axios.isAxiosError(e) && e.response) {
-    return new HttpError(HttpErrorType.badResponse, e.message, { response: toHttpResponse(e.response), error: e });
+    return new HttpError(HttpErrorType.badResponse, e.message, {
+      response: toHttpResponse(e.response),
+      error: e,
+    });
   }
   const message = e instanceof Error ? e.message : String(e);
   return new HttpError(HttpErrorType.general, message, { error: e });
@@ -201,7 +206,12 @@ export class DioUtil {
    * Sends one request and reads its envelope. Fails with `HttpError`: the client's own failures unchanged,
    * `badResponse` for a status other than 200/201 or an envelope that cannot be read.
    */
-  async request<T = unknown>(method: string, path: string, shape: DataShape, args: RequestArgs = {}): Promise<BaseResp<T>> {
+  async request<T = unknown>(
+    method: string,
+    path: string,
+    shape: DataShape,
+    args: RequestArgs = {},
+  ): Promise<BaseResp<T>> {
     const options = this._checkOptions(method, args.options);
     let response: HttpResponse;
     try {
@@ -210,7 +220,9 @@ export class DioUtil {
       throw toHttpError(e);
     }
     if (response.status !== 200 && response.status !== 201) {
-      throw new HttpError(HttpErrorType.badResponse, `statusCode: ${response.status}, service error`, { response });
+      throw new HttpError(HttpErrorType.badResponse, `statusCode: ${response.status}, service error`, {
+        response,
+      });
     }
     try {
       return this._readEnvelope<T>(response, shape);
@@ -220,10 +232,17 @@ export class DioUtil {
   }
 
   /** Streams `urlPath` into the file `savePath`; a failed or cancelled download leaves no file behind. */
-  async download(urlPath: string, savePath: string, args: DownloadArgs = {}): Promise<HttpResponse<undefined>> {
+  async download(
+    urlPath: string,
+    savePath: string,
+    args: DownloadArgs = {},
+  ): Promise<HttpResponse<undefined>> {
     const sink = args.sink ?? DioUtil.fileSink;
     if (!sink) throw new HttpError(HttpErrorType.general, 'no place to write downloads');
-    const options = this._checkOptions(args.options?.method ?? Method.get, { ...args.options, responseType: 'stream' });
+    const options = this._checkOptions(args.options?.method ?? Method.get, {
+      ...args.options,
+      responseType: 'stream',
+    });
     try {
       const res = await this._send(urlPath, options, args.data ?? {}, args.cancelToken, {
         savePath,
@@ -274,7 +293,11 @@ export class DioUtil {
       baseURL: options.baseUrl ?? b.baseUrl,
       method: options.method ?? b.method ?? Method.get,
       data,
-      headers: { ...b.headers, ...options.headers, 'Content-Type': options.contentType ?? b.contentType ?? 'application/json' },
+      headers: {
+        ...b.headers,
+        ...options.headers,
+        'Content-Type': options.contentType ?? b.contentType ?? 'application/json',
+      },
       transfer,
     });
   }
@@ -288,7 +311,8 @@ export class DioUtil {
     else if (typeof rawCode === 'number' && Number.isInteger(rawCode)) code = rawCode;
     else throw new TypeError('code is neither a text nor an integer');
     const msg = body[this._msgKey];
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new TypeError('msg is not a text');
+    if (msg !== undefined && msg !== null && typeof msg !== 'string')
+      throw new TypeError('msg is not a text');
     let data = body[this._dataKey];
     if (data === null) data = undefined;
     if (data !== undefined) {
@@ -296,7 +320,8 @@ export class DioUtil {
       if (shape === 'array' && !Array.isArray(data)) throw new TypeError('data is not a JSON array');
     }
     const sp = body['source_package'];
-    if (sp !== undefined && sp !== null && typeof sp !== 'string') throw new TypeError('source_package is not a text');
+    if (sp !== undefined && sp !== null && typeof sp !== 'string')
+      throw new TypeError('source_package is not a text');
     return new BaseResp<T>({
       code,
       msg: (msg ?? undefined) as string | undefined,
@@ -309,7 +334,8 @@ export class DioUtil {
   private _decodeData(response: HttpResponse | undefined): JsonObject {
     const body = response?.data;
     if (body === undefined || body === null || body === '') return {};
-    const text = typeof body === 'string' ? body : body instanceof Uint8Array ? new TextDecoder().decode(body) : null;
+    const text =
+      typeof body === 'string' ? body : body instanceof Uint8Array ? new TextDecoder().decode(body) : null;
     if (text === null) throw new TypeError('body is not JSON text');
     if (text === '') return {};
     const parsed: unknown = JSON.parse(text);
@@ -332,7 +358,10 @@ export class DioUtil {
     if (!isJsonObject(body)) {
       const fault = new TypeError('the answer is not a JSON object');
       if (DioUtil._isDebug) console.log('answer rejected: ' + fault.message);
-      throw new HttpError(HttpErrorType.general, fault.message, { response: toHttpResponse(res), error: fault });
+      throw new HttpError(HttpErrorType.general, fault.message, {
+        response: toHttpResponse(res),
+        error: fault,
+      });
     }
     const code = body[this._codeKey];
     if (typeof code === 'number' && code === -10000) {

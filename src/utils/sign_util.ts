@@ -32,7 +32,11 @@ export class SignUtil {
    * The body to hand to a repository operation: a copy of `params` with "timestamp" (ms since the epoch)
    * and "X-SIGN". Parameters with an empty value are sent but not signed.
    */
-  static sign(params: Readonly<RequestParams> = {}, now: number = Date.now(), secret: string = AppConfig.signSecret): RequestParams {
+  static sign(
+    params: Readonly<RequestParams> = {},
+    now: number = Date.now(),
+    secret: string = AppConfig.signSecret,
+  ): RequestParams {
     const body: RequestParams = { ...params, timestamp: Math.trunc(now) };
     delete body['X-SIGN'];
     delete body['X-TOKEN'];

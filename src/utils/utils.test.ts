@@ -91,7 +91,9 @@ describe('CommonUtil.isFastClick', () => {
       got.push(CommonUtil.isFastClick());
     }
     expect(got).toEqual(answers);
-    expect(Toast.history.filter((m) => m === '休息一下，操作太频繁了')).toHaveLength(answers.filter(Boolean).length);
+    expect(Toast.history.filter((m) => m === '休息一下，操作太频繁了')).toHaveLength(
+      answers.filter(Boolean).length,
+    );
   });
 });
 

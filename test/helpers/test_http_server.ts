@@ -52,7 +52,11 @@ export class TestHttpServer {
 }
 
 /** An answer with the given status, content type and raw body text. */
-export function reply(status: number, body: string, contentType = 'application/json; charset=utf-8'): Handler {
+export function reply(
+  status: number,
+  body: string,
+  contentType = 'application/json; charset=utf-8',
+): Handler {
   return (_req, res) => {
     const headers: Record<string, string> = {};
     if (contentType) headers['Content-Type'] = contentType;

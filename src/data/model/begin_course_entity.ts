@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** Answer of beginCourse. */
 export class BeginCourseEntity {
@@ -10,9 +18,7 @@ export class BeginCourseEntity {
   }
 
   static readonly record = 'BeginCourseEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.text('id', 'id'),
-  ])(fields<BeginCourseEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.text('id', 'id')])(fields<BeginCourseEntity>());
 
   static fromJson(json: unknown): BeginCourseEntity {
     return readRecord(BeginCourseEntity, json);

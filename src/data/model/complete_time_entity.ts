@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** Answer of getCompeteTime. */
 export class CompleteTimeEntity {
@@ -12,10 +20,9 @@ export class CompleteTimeEntity {
   }
 
   static readonly record = 'CompleteTimeEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.int('count', 'count'),
-    f.int('xDo', 'do'),
-  ])(fields<CompleteTimeEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.int('count', 'count'), f.int('xDo', 'do')])(
+    fields<CompleteTimeEntity>(),
+  );
 
   static fromJson(json: unknown): CompleteTimeEntity {
     return readRecord(CompleteTimeEntity, json);

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 import { DateUtil } from '../../utils/date_util';
 
 /** One action of a course or of a three-minute workout. */

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** Answer of courseShare. */
 export class CourseShareEntity {
@@ -9,9 +17,7 @@ export class CourseShareEntity {
   }
 
   static readonly record = 'CourseShareEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.text('img', 'img'),
-  ])(fields<CourseShareEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.text('img', 'img')])(fields<CourseShareEntity>());
 
   static fromJson(json: unknown): CourseShareEntity {
     return readRecord(CourseShareEntity, json);

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** One activity of the course tab's pop-up. */
 export class HomeActivityEntity {
@@ -10,10 +18,9 @@ export class HomeActivityEntity {
   }
 
   static readonly record = 'HomeActivityEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.text('img', 'img'),
-    f.text('link', 'link'),
-  ])(fields<HomeActivityEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.text('img', 'img'), f.text('link', 'link')])(
+    fields<HomeActivityEntity>(),
+  );
 
   static fromJson(json: unknown): HomeActivityEntity {
     return readRecord(HomeActivityEntity, json);

@@ -38,7 +38,12 @@ type Keys<R, V> = { [K in keyof R]-?: [Exclude<R[K], undefined>] extends [V] ? K
 /** Helpers that tie each field's kind to its type in the class. */
 export function fields<R>() {
   return {
-    text: (name: Keys<R, string>, key: string, write = true): FieldSpec => ({ name, key, kind: 'text', write }),
+    text: (name: Keys<R, string>, key: string, write = true): FieldSpec => ({
+      name,
+      key,
+      kind: 'text',
+      write,
+    }),
     int: (name: Keys<R, number>, key: string, write = true): FieldSpec => ({ name, key, kind: 'int', write }),
     texts: (name: Keys<R, (string | null)[]>, key: string): FieldSpec => ({ name, key, kind: 'texts' }),
     ints: (name: Keys<R, (number | null)[]>, key: string): FieldSpec => ({ name, key, kind: 'ints' }),
@@ -48,7 +53,11 @@ export function fields<R>() {
       kind: 'record',
       nested,
     }),
-    records: <N extends object>(name: Keys<R, N[]>, key: string, nested: () => RecordClass<N>): FieldSpec => ({
+    records: <N extends object>(
+      name: Keys<R, N[]>,
+      key: string,
+      nested: () => RecordClass<N>,
+    ): FieldSpec => ({
       name,
       key,
       kind: 'records',
@@ -143,4 +152,6 @@ export function assign(rec: object, init: object | undefined): void {
 }
 
 /** The named arguments of a record's plain constructor: any of its fields. */
-export type RecordInit<R> = { [K in keyof R as R[K] extends (...args: never[]) => unknown ? never : K]?: R[K] };
+export type RecordInit<R> = {
+  [K in keyof R as R[K] extends (...args: never[]) => unknown ? never : K]?: R[K];
+};

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** Answer of login and wxLogin. */
 export class LoginEntity {
@@ -10,9 +18,7 @@ export class LoginEntity {
   }
 
   static readonly record = 'LoginEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.text('token', 'token'),
-  ])(fields<LoginEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.text('token', 'token')])(fields<LoginEntity>());
 
   static fromJson(json: unknown): LoginEntity {
     return readRecord(LoginEntity, json);

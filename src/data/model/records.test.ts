@@ -66,7 +66,10 @@ describe('conversion by kind of field', () => {
   it.each([
     [{ rand: [] }, (r: ThreeMinutesEntity) => expect(r.rand).toEqual([])],
     [{}, (r: ThreeMinutesEntity) => expect(r.rand).toBeUndefined()],
-    [{ rand: [{ action_id: 4 }, {}] }, (r: ThreeMinutesEntity) => expect(r.rand!.map((a) => a.actionId)).toEqual([4, undefined])],
+    [
+      { rand: [{ action_id: 4 }, {}] },
+      (r: ThreeMinutesEntity) => expect(r.rand!.map((a) => a.actionId)).toEqual([4, undefined]),
+    ],
     [{ rand: [{ action_id: 4 }, null] }, 'fail'],
     [{ rand: [1] }, 'fail'],
     [{ rand: {} }, 'fail'],
@@ -77,7 +80,10 @@ describe('conversion by kind of field', () => {
   });
 
   it.each([
-    [{ date: ['2024-05-01', null], total: [30, null, 5] }, { date: ['2024-05-01', null], total: [30, null, 5] }],
+    [
+      { date: ['2024-05-01', null], total: [30, null, 5] },
+      { date: ['2024-05-01', null], total: [30, null, 5] },
+    ],
     [{ total: [1.5] }, 'fail'],
     [{ total: ['3'] }, 'fail'],
     [{ date: [20240501] }, 'fail'],
@@ -114,7 +120,8 @@ describe('records', () => {
   it('ranking and sport lists stay unset when absent', () => {
     expect(RankLevelEntity.fromJson({}).other).toBeUndefined();
     expect(RankLevelEntity.fromJson({ other: [] }).other).toEqual([]);
-    const rec = TotalSportRecordEntity.fromJson({ record: [{ course: [{ title: '燃脂', num: 2 }] }] }).record![0];
+    const rec = TotalSportRecordEntity.fromJson({ record: [{ course: [{ title: '燃脂', num: 2 }] }] })
+      .record![0];
     expect(rec.course![0]).toMatchObject({ title: '燃脂', num: 2 });
     expect(rec.three).toBeUndefined();
   });
@@ -128,13 +135,40 @@ describe('records', () => {
 
   it('an empty action writes its 27 keys but duration, each null, in order', () => {
     const keys = [
-      'appliance', 'thumb', 'player_gist_mp3', 'rest_time', 'part', 'action_gist_mp3', 'video', 'title', 'type',
-      'action_gist', 'tips', 'duration', 'is_rest', 'action_id', 'go_mp3', 'count_mp3', 'count_down',
-      'breathe_gist_mp3', 'unit_mp3', 'breathe_gist', 'restend', 'target_muscle', 'rest_or_end',
-      'where_count_down', 'title_mp3', 'action_count', 'continue',
+      'appliance',
+      'thumb',
+      'player_gist_mp3',
+      'rest_time',
+      'part',
+      'action_gist_mp3',
+      'video',
+      'title',
+      'type',
+      'action_gist',
+      'tips',
+      'duration',
+      'is_rest',
+      'action_id',
+      'go_mp3',
+      'count_mp3',
+      'count_down',
+      'breathe_gist_mp3',
+      'unit_mp3',
+      'breathe_gist',
+      'restend',
+      'target_muscle',
+      'rest_or_end',
+      'where_count_down',
+      'title_mp3',
+      'action_count',
+      'continue',
     ];
     expect(CourseDetailsEntity.fields.map((f) => f.key)).toEqual(keys);
-    const json = new CourseDetailsEntity({ isHeader: true, headerTitle: '热身', sourcePackage: 'x' }).toJson();
+    const json = new CourseDetailsEntity({
+      isHeader: true,
+      headerTitle: '热身',
+      sourcePackage: 'x',
+    }).toJson();
     expect(Object.keys(json)).toEqual(keys.filter((k) => k !== 'duration'));
     expect(Object.values(json).every((v) => v === null)).toBe(true);
   });
@@ -142,7 +176,15 @@ describe('records', () => {
   it('a full summary writes nine keys', () => {
     const full = sample(MineEntity as unknown as Cls);
     expect(Object.keys(MineEntity.fromJson(full).toJson())).toEqual([
-      'total', 'kind', 'grade', 'nickname', 'rank', 'course', 'share', 'experience', 'three_minutes',
+      'total',
+      'kind',
+      'grade',
+      'nickname',
+      'rank',
+      'course',
+      'share',
+      'experience',
+      'three_minutes',
     ]);
   });
 });
@@ -192,9 +234,24 @@ function written(cls: Cls, json: JsonMap): JsonMap {
 describe('round trip of every record family', () => {
   const families: [string, Cls][] = (
     [
-      CourseEntity, CourseDetailsEntity, BeginCourseEntity, CompleteTimeEntity, CourseShareEntity, HomeActivityEntity,
-      ActionTypeEntity, ThreeMinutesEntity, SaveThreeMinutesEntity, ShareInfoEntity, LoginEntity, PersonalInfoEntity,
-      QueryBindMobileEntity, MineEntity, MyCardEntity, OtherInfoEntity, RankLevelEntity, SportRecordChartDataEntity,
+      CourseEntity,
+      CourseDetailsEntity,
+      BeginCourseEntity,
+      CompleteTimeEntity,
+      CourseShareEntity,
+      HomeActivityEntity,
+      ActionTypeEntity,
+      ThreeMinutesEntity,
+      SaveThreeMinutesEntity,
+      ShareInfoEntity,
+      LoginEntity,
+      PersonalInfoEntity,
+      QueryBindMobileEntity,
+      MineEntity,
+      MyCardEntity,
+      OtherInfoEntity,
+      RankLevelEntity,
+      SportRecordChartDataEntity,
       TotalSportRecordEntity,
     ] as unknown as Cls[]
   ).map((c) => [c.record, c]);

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** Answer of getShareInfo. */
 export class ShareInfoEntity {
@@ -10,9 +18,7 @@ export class ShareInfoEntity {
   }
 
   static readonly record = 'ShareInfoEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.text('link', 'link'),
-  ])(fields<ShareInfoEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.text('link', 'link')])(fields<ShareInfoEntity>());
 
   static fromJson(json: unknown): ShareInfoEntity {
     return readRecord(ShareInfoEntity, json);

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 
 /** One page of a bar-chart series, oldest period first. */
 export class SportRecordChartDataEntity {
@@ -12,10 +20,9 @@ export class SportRecordChartDataEntity {
   }
 
   static readonly record = 'SportRecordChartDataEntity';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.texts('date', 'date'),
-    f.ints('total', 'total'),
-  ])(fields<SportRecordChartDataEntity>());
+  static readonly fields: readonly FieldSpec[] = ((f) => [f.texts('date', 'date'), f.ints('total', 'total')])(
+    fields<SportRecordChartDataEntity>(),
+  );
 
   static fromJson(json: unknown): SportRecordChartDataEntity {
     return readRecord(SportRecordChartDataEntity, json);

@@ -1,4 +1,12 @@
-import { assign, fields, readRecord, writeRecord, type FieldSpec, type JsonMap, type RecordInit } from './json_record';
+import {
+  assign,
+  fields,
+  readRecord,
+  writeRecord,
+  type FieldSpec,
+  type JsonMap,
+  type RecordInit,
+} from './json_record';
 import { CourseDetailsEntity } from './course_details_entity';
 
 /** Answer of getThreeMinutesList: the draw and the saved combinations. */

@@ -32,7 +32,8 @@ beforeEach(() => {
   });
 });
 
-const answer = (path: string, envelope: object) => server.routes.set(path, reply(200, JSON.stringify(envelope)));
+const answer = (path: string, envelope: object) =>
+  server.routes.set(path, reply(200, JSON.stringify(envelope)));
 const failure = (p: Promise<unknown>) =>
   p.then(
     () => {
@@ -59,14 +60,24 @@ describe('success rule', () => {
 
   it('a refusal carries the server message and nothing else', async () => {
     answer('/member/login', { code: 400, msg: '验证码错误', data: { token: 't' } });
-    const e = (await failure(new TovuRepository().login({ mobile: '1', verify_code: '2', openid: '' }))) as HttpError;
+    const e = (await failure(
+      new TovuRepository().login({ mobile: '1', verify_code: '2', openid: '' }),
+    )) as HttpError;
     expect(e).toBeInstanceOf(HttpError);
-    expect(e).toMatchObject({ type: HttpErrorType.general, message: '验证码错误', response: undefined, error: undefined });
+    expect(e).toMatchObject({
+      type: HttpErrorType.general,
+      message: '验证码错误',
+      response: undefined,
+      error: undefined,
+    });
   });
 
   it('a refusal without a message has an empty message', async () => {
     answer('/member/order/index/feedback', { code: 1 });
-    await expect(new TovuRepository().feedback({})).rejects.toMatchObject({ type: HttpErrorType.general, message: '' });
+    await expect(new TovuRepository().feedback({})).rejects.toMatchObject({
+      type: HttpErrorType.general,
+      message: '',
+    });
   });
 
   it('posts the body unchanged to the path', async () => {
@@ -97,7 +108,11 @@ describe('bound-phone rule', () => {
 describe('results', () => {
   it('getCourseDetail copies "source_package" into every action, or leaves it unset', async () => {
     const PATH = '/member/order/index/course_action';
-    answer(PATH, { code: 10000, source_package: 'http://h/packages/course/1.zip', data: [{ action_id: 1 }, { action_id: 2 }] });
+    answer(PATH, {
+      code: 10000,
+      source_package: 'http://h/packages/course/1.zip',
+      data: [{ action_id: 1 }, { action_id: 2 }],
+    });
     const list = await new TovuRepository().getCourseDetail({ course_id: 1 });
     expect(list.map((a) => [a.actionId, a.sourcePackage])).toEqual([
       [1, 'http://h/packages/course/1.zip'],
@@ -112,7 +127,14 @@ describe('results', () => {
     answer('/member/order/index/get_course', { code: 10000, data: null });
     const mine = await new TovuRepository().getMineInfo({});
     expect(mine).toBeInstanceOf(MineEntity);
-    expect(mine.toJson()).toEqual({ total: null, kind: null, grade: null, nickname: null, rank: null, experience: null });
+    expect(mine.toJson()).toEqual({
+      total: null,
+      kind: null,
+      grade: null,
+      nickname: null,
+      rank: null,
+      experience: null,
+    });
     expect(await new TovuRepository().getCourse({})).toEqual([]);
   });
 
@@ -140,7 +162,9 @@ describe('results', () => {
 
   it('transport failures pass through unchanged', async () => {
     server.routes.set('/member/order/index/activity', reply(500, '{}'));
-    await expect(new TovuRepository().getHomeActivity({})).rejects.toMatchObject({ type: HttpErrorType.badResponse });
+    await expect(new TovuRepository().getHomeActivity({})).rejects.toMatchObject({
+      type: HttpErrorType.badResponse,
+    });
   });
 });
 

@@ -1,4 +1,12 @@
-import { DioUtil, HttpError, HttpErrorType, Method, type BaseResp, type DataShape, type JsonObject } from '../../utils/dio_util';
+import {
+  DioUtil,
+  HttpError,
+  HttpErrorType,
+  Method,
+  type BaseResp,
+  type DataShape,
+  type JsonObject,
+} from '../../utils/dio_util';
 import type { RequestParams } from '../../utils/sign_util';
 import { ActionTypeEntity } from '../model/action_type_entity';
 import { BeginCourseEntity } from '../model/begin_course_entity';
@@ -49,7 +57,12 @@ function succeeded(resp: BaseResp<unknown>, rule: Rule): boolean {
  *   new TovuRepository().getMineInfo(SignUtil.sign()).then(onData).catch(DioUtil.handleException)
  */
 export class TovuRepository {
-  private async _envelope<T>(path: string, body: SignedBody, shape: DataShape, call: Call = {}): Promise<BaseResp<T>> {
+  private async _envelope<T>(
+    path: string,
+    body: SignedBody,
+    shape: DataShape,
+    call: Call = {},
+  ): Promise<BaseResp<T>> {
     const resp = await DioUtil.getInstance().request<T>(Method.post, path, shape, { data: body });
     if (call.log) console.log(resp.toString());
     if (!succeeded(resp, call.rule ?? 'default')) throw new HttpError(HttpErrorType.general, resp.msg);
@@ -66,7 +79,11 @@ export class TovuRepository {
     return (resp.data ?? []).map((e) => cls.fromJson(e));
   }
 
-  private async _data<T = JsonObject>(path: string, body: SignedBody, shape: DataShape = 'object'): Promise<T | undefined> {
+  private async _data<T = JsonObject>(
+    path: string,
+    body: SignedBody,
+    shape: DataShape = 'object',
+  ): Promise<T | undefined> {
     return (await this._envelope<T>(path, body, shape)).data;
   }
 
@@ -139,7 +156,9 @@ export class TovuRepository {
 
   /** "action_ids", and "title" always empty (sent, not signed). */
   startThreeMinutes(body: SignedBody): Promise<SaveThreeMinutesEntity> {
-    return this._record(SaveThreeMinutesEntity, '/member/order/index/start_three_minutes', body, { log: true });
+    return this._record(SaveThreeMinutesEntity, '/member/order/index/start_three_minutes', body, {
+      log: true,
+    });
   }
 
   /** "add_up" (seconds), "id" (record id, text), "type" (1 three-minute workout, 2 course). */
@@ -210,7 +229,9 @@ export class TovuRepository {
 
   /** Nothing, or "mobile". Succeeds on the message "YES" or "OK", whatever the code. */
   queryBindMobile(body: SignedBody): Promise<QueryBindMobileEntity> {
-    return this._record(QueryBindMobileEntity, '/member/order/index/is_bind_mobile', body, { rule: 'bindMobile' });
+    return this._record(QueryBindMobileEntity, '/member/order/index/is_bind_mobile', body, {
+      rule: 'bindMobile',
+    });
   }
 
   /** "code" (SMS), "mobile", "status" (stored login type). */
@@ -250,7 +271,9 @@ export class TovuRepository {
 
   /** "end_date", "start_date", "type" ("week" or "month"). */
   getSportRecordSection(body: SignedBody): Promise<TotalSportRecordEntity> {
-    return this._record(TotalSportRecordEntity, '/member/order/index/action_record_week', body, { log: true });
+    return this._record(TotalSportRecordEntity, '/member/order/index/action_record_week', body, {
+      log: true,
+    });
   }
 
   /** "page". */

@@ -1,3 +1,7 @@
 export class ChangeTipsVolumeEvent {
-  constructor(public readonly tipsVolumeValue: number, public readonly musicVolumeValue: number, public readonly openMusic: boolean) {}
+  constructor(
+    public readonly tipsVolumeValue: number,
+    public readonly musicVolumeValue: number,
+    public readonly openMusic: boolean,
+  ) {}
 }

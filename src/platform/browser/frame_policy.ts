@@ -10,7 +10,8 @@ export function allowsFraming(headers: Record<string, string | undefined>): bool
   const m = /frame-ancestors([^;]*)/.exec(csp);
   if (m) {
     const sources = m[1].trim().split(/\s+/).filter(Boolean);
-    if (sources.length === 0 || sources.includes("'none'") || sources.every((s) => s === "'self'")) return false;
+    if (sources.length === 0 || sources.includes("'none'") || sources.every((s) => s === "'self'"))
+      return false;
   }
   return true;
 }

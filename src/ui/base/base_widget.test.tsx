@@ -156,7 +156,11 @@ const cases: Case[] = [
   },
   {
     name: 'stack replaced: the covered second-to-last page is resumed before it is destroyed',
-    setup: [push('root', () => page(new Plain())), push('x', () => page(new A('X'))), push('l', () => page(new LoginPage('L')))],
+    setup: [
+      push('root', () => page(new Plain())),
+      push('x', () => page(new A('X'))),
+      push('l', () => page(new LoginPage('L'))),
+    ],
     act: [replaceAll('h', () => page(new Plain()))],
     expected: ['X:onResume', 'L:onPause', 'X:onDestroy', 'L:onDestroy'],
     names: [],
@@ -169,7 +173,11 @@ const cases: Case[] = [
   },
   {
     name: 'A, B, A: closing the newer A removes its own entry',
-    setup: [push('a1', () => page(new A('A1'))), push('b', () => page(new B('B'))), push('a2', () => page(new A('A2')))],
+    setup: [
+      push('a1', () => page(new A('A1'))),
+      push('b', () => page(new B('B'))),
+      push('a2', () => page(new A('A2'))),
+    ],
     act: [pop],
     expected: ['B:onResume', 'A2:onPause', 'A2:onDestroy'],
     names: ['A', 'B'],

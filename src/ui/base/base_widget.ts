@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { AppLifecycle, State, StatefulWidget, type AppLifecycleState, type BuildContext, type LifecycleObserver } from '../../toolkit';
+import {
+  AppLifecycle,
+  State,
+  StatefulWidget,
+  type AppLifecycleState,
+  type BuildContext,
+  type LifecycleObserver,
+} from '../../toolkit';
 import { NavigatorManger } from './navigator_manger';
 
 /** A page or dialog that takes part in the page lifecycle. Subclasses set `static readonly className`. */

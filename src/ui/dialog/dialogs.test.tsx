@@ -44,7 +44,15 @@ describe('shared dialogs', () => {
 
   it('CommonAlertDialog shows its labels and hands out a closer when asked', async () => {
     let closer: (() => void) | null = null;
-    const d = new CommonAlertDialog('提示', '该手机号已绑定其他账号', '覆盖', '取消', vi.fn(), vi.fn(), (c) => (closer = c));
+    const d = new CommonAlertDialog(
+      '提示',
+      '该手机号已绑定其他账号',
+      '覆盖',
+      '取消',
+      vi.fn(),
+      vi.fn(),
+      (c) => (closer = c),
+    );
     await step(() => new DialogUtil().showDialog(ctx, guarded(renderWidget(d))));
     expect(m.container.querySelector('.question-title')?.textContent).toBe('提示');
     expect(closer).not.toBeNull();

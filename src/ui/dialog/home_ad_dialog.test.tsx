@@ -5,7 +5,13 @@ import { DialogUtil } from '../../utils/dialog_util';
 import { NavigatorManger } from '../base/navigator_manger';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../widgets/image_cache';
 import { WebViewPage } from '../pages/webview/webview_page';
-import { HomeAdDialog, joinButtonLowered, showsIndicator, showsJoinButton, type HomeAdDialogState } from './home_ad_dialog';
+import {
+  HomeAdDialog,
+  joinButtonLowered,
+  showsIndicator,
+  showsJoinButton,
+  type HomeAdDialogState,
+} from './home_ad_dialog';
 import { installFakes } from '../../../test/fakes';
 import { mountNavigator, step, type Mounted } from '../../../test/harness';
 
@@ -19,10 +25,13 @@ describe('pop-up rules', () => {
     { count: 3, index: 0, dots: true, lowered: false },
     { count: 3, index: 1, dots: true, lowered: false },
     { count: 3, index: 2, dots: false, lowered: true },
-  ])('$count activities on picture $index: dots $dots, join button lowered $lowered', ({ count, index, dots, lowered }) => {
-    expect(showsIndicator(count, index)).toBe(dots);
-    expect(joinButtonLowered(count, index)).toBe(lowered);
-  });
+  ])(
+    '$count activities on picture $index: dots $dots, join button lowered $lowered',
+    ({ count, index, dots, lowered }) => {
+      expect(showsIndicator(count, index)).toBe(dots);
+      expect(joinButtonLowered(count, index)).toBe(lowered);
+    },
+  );
 
   it.each([
     ['https://example.com/a', true],
@@ -68,7 +77,10 @@ describe('HomeAdDialog', () => {
     const route = m.nav.stack[1] as unknown as { states: Set<HomeAdDialogState> };
     return [...route.states].find((s) => 'currentIndex' in s)!;
   };
-  const dots = () => [...m.container.querySelectorAll('.ad-dot')].map((d) => (d.classList.contains('current') ? 'o' : '.')).join('');
+  const dots = () =>
+    [...m.container.querySelectorAll('.ad-dot')]
+      .map((d) => (d.classList.contains('current') ? 'o' : '.'))
+      .join('');
   const join = () => m.container.querySelector<HTMLButtonElement>('.ad-join');
 
   it('is on the page stack while shown; the back key does not close it, the close button does', async () => {

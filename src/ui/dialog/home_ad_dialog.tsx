@@ -122,7 +122,9 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
               </button>
             )}
           </div>
-          <div className="ad-dots-row">{showsIndicator(count, this.currentIndex) && this.buildIndicator()}</div>
+          <div className="ad-dots-row">
+            {showsIndicator(count, this.currentIndex) && this.buildIndicator()}
+          </div>
         </div>
       </div>
     );

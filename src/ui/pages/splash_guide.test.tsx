@@ -28,14 +28,17 @@ describe('SplashPage', () => {
     { stored: 'false', failOpen: false, next: HomePage },
     // Without a store the app still gets going, with the defaults.
     { stored: 'false', failOpen: true, next: GuidePage },
-  ])('key_guide $stored (store fails: $failOpen) leads to $next.name alone', async ({ stored, failOpen, next }) => {
-    if (stored !== undefined) fakes.preferences.plain.data.set('key_guide', stored);
-    fakes.preferences.plain.failOpen = failOpen;
-    await step(() => m.nav.push(new PageRoute(new SplashPage())));
-    await step(() => undefined);
-    expect(m.nav.stack).toHaveLength(1);
-    expect(topWidget(m)).toBeInstanceOf(next);
-  });
+  ])(
+    'key_guide $stored (store fails: $failOpen) leads to $next.name alone',
+    async ({ stored, failOpen, next }) => {
+      if (stored !== undefined) fakes.preferences.plain.data.set('key_guide', stored);
+      fakes.preferences.plain.failOpen = failOpen;
+      await step(() => m.nav.push(new PageRoute(new SplashPage())));
+      await step(() => undefined);
+      expect(m.nav.stack).toHaveLength(1);
+      expect(topWidget(m)).toBeInstanceOf(next);
+    },
+  );
 
   it('the guide stores key_guide=false as soon as it opens, and its last picture opens the home shell', async () => {
     await step(() => m.nav.push(new PageRoute(new SplashPage())));

@@ -43,7 +43,8 @@ export class MemoryImageStore implements ImageStore {
  * What a view shows for an address: a local copy, the address itself (the picture could not be fetched
  * here, e.g. a host without CORS, so the view lets the browser try on its own), or nothing.
  */
-export type ImageSource = { kind: 'local'; src: string } | { kind: 'direct'; src: string } | { kind: 'failed' };
+export type ImageSource =
+  { kind: 'local'; src: string } | { kind: 'direct'; src: string } | { kind: 'failed' };
 
 export type Fetcher = (url: string) => Promise<Response>;
 
@@ -133,7 +134,12 @@ export class ImageCache {
 /** A page or an error text served with status 200 must not be kept as the picture. */
 function looksLikePicture(type: string | null): boolean {
   const t = (type ?? '').toLowerCase();
-  return !(t.startsWith('text/') || t.includes('json') || t.includes('html') || (t.includes('xml') && !t.includes('svg')));
+  return !(
+    t.startsWith('text/') ||
+    t.includes('json') ||
+    t.includes('html') ||
+    (t.includes('xml') && !t.includes('svg'))
+  );
 }
 
 let shared: ImageCache | null = null;

@@ -48,7 +48,12 @@ describe('KeyboardSafeArea', () => {
   }
 
   it.each([
-    { name: 'a field the keyboard covers is lifted just clear of it', fieldBottom: 600, visible: 500, lift: 112 },
+    {
+      name: 'a field the keyboard covers is lifted just clear of it',
+      fieldBottom: 600,
+      visible: 500,
+      lift: 112,
+    },
     { name: 'a field still in sight stays where it is', fieldBottom: 420, visible: 500, lift: 0 },
   ])('$name', ({ fieldBottom, visible, lift }) => {
     const { area, input } = mount(fieldBottom);

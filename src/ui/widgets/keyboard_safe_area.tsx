@@ -22,7 +22,13 @@ const isField = (el: Element | null): el is HTMLInputElement | HTMLTextAreaEleme
  * keyboard would cover is lifted into view, only as far as needed. Taps outside fields and buttons take the
  * focus away, which closes the keyboard.
  */
-export function KeyboardSafeArea({ className, children }: { className?: string; children?: ReactNode }): ReactNode {
+export function KeyboardSafeArea({
+  className,
+  children,
+}: {
+  className?: string;
+  children?: ReactNode;
+}): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   const [lift, setLift] = useState(0);

@@ -25,7 +25,10 @@ function setup(answer: (url: string) => Promise<Response>, store: ImageStore = n
 describe('ImageCache', () => {
   it('downloads a picture once, keeps it under its full address and serves the copy afterwards', async () => {
     const { cache, fetched, store } = setup(async () => png());
-    const [a, b] = await Promise.all([cache.load('/static/course/course_1.png'), cache.load('/static/course/course_1.png')]);
+    const [a, b] = await Promise.all([
+      cache.load('/static/course/course_1.png'),
+      cache.load('/static/course/course_1.png'),
+    ]);
     expect(a).toEqual({ kind: 'local', src: 'blob:local/1' });
     expect(b).toBe(a);
     expect(fetched).toEqual([new URL('/static/course/course_1.png', location.href).href]);
@@ -41,7 +44,11 @@ describe('ImageCache', () => {
   it.each([
     { name: 'a 404', answer: async () => png(404), kind: 'failed' },
     { name: 'a page served as the picture', answer: async () => png(200, 'text/html'), kind: 'failed' },
-    { name: 'no connection or no CORS', answer: async () => Promise.reject(new TypeError('Failed to fetch')), kind: 'direct' },
+    {
+      name: 'no connection or no CORS',
+      answer: async () => Promise.reject(new TypeError('Failed to fetch')),
+      kind: 'direct',
+    },
   ])('$name gives $kind and keeps nothing', async ({ answer, kind }) => {
     const { cache, store } = setup(answer);
     expect((await cache.load('https://cdn.example.com/a.png')).kind).toBe(kind);
@@ -71,7 +78,11 @@ describe('NetworkImage', () => {
     document.body.appendChild(el);
     const root = createRoot(el);
     act(() => root.render(<NetworkImage url={url} className="pic" />));
-    return { el, box: () => el.querySelector<HTMLElement>('.network-image')!, done: () => act(() => root.unmount()) };
+    return {
+      el,
+      box: () => el.querySelector<HTMLElement>('.network-image')!,
+      done: () => act(() => root.unmount()),
+    };
   }
 
   it('a placeholder while loading, then the picture; the next view shows it at once', async () => {

@@ -22,11 +22,58 @@ describe('PullGesture', () => {
   const drag = (g: PullGesture, path: [number, number][]) => path.map(([x, y]) => g.move(x, y, H));
 
   it.each([
-    { name: 'a long pull down at the top refreshes', top: 0, path: [[100, 110], [102, 200], [104, 400]], pulls: true, refresh: true },
-    { name: 'a short pull springs back', top: 0, path: [[100, 110], [100, 150]], pulls: true, refresh: false },
-    { name: 'a pull down in the middle of the list scrolls', top: 120, path: [[100, 110], [100, 400]], pulls: false, refresh: false },
-    { name: 'a sideways swipe (the recent strip) is not a pull', top: 0, path: [[40, 108], [-200, 160], [-250, 400]], pulls: false, refresh: false },
-    { name: 'scrolling up is not a pull', top: 0, path: [[100, 90], [100, 400]], pulls: false, refresh: false },
+    {
+      name: 'a long pull down at the top refreshes',
+      top: 0,
+      path: [
+        [100, 110],
+        [102, 200],
+        [104, 400],
+      ],
+      pulls: true,
+      refresh: true,
+    },
+    {
+      name: 'a short pull springs back',
+      top: 0,
+      path: [
+        [100, 110],
+        [100, 150],
+      ],
+      pulls: true,
+      refresh: false,
+    },
+    {
+      name: 'a pull down in the middle of the list scrolls',
+      top: 120,
+      path: [
+        [100, 110],
+        [100, 400],
+      ],
+      pulls: false,
+      refresh: false,
+    },
+    {
+      name: 'a sideways swipe (the recent strip) is not a pull',
+      top: 0,
+      path: [
+        [40, 108],
+        [-200, 160],
+        [-250, 400],
+      ],
+      pulls: false,
+      refresh: false,
+    },
+    {
+      name: 'scrolling up is not a pull',
+      top: 0,
+      path: [
+        [100, 90],
+        [100, 400],
+      ],
+      pulls: false,
+      refresh: false,
+    },
   ] as { name: string; top: number; path: [number, number][]; pulls: boolean; refresh: boolean }[])(
     '$name',
     ({ top, path, pulls, refresh }) => {

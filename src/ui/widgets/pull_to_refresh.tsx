@@ -194,7 +194,12 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef, onScr
           {phase === 'refreshing' ? (
             <Spinner size={20} stroke={2.5} />
           ) : (
-            <svg className={'ptr-arc' + (phase === 'armed' ? ' armed' : '')} width={20} height={20} viewBox="0 0 20 20">
+            <svg
+              className={'ptr-arc' + (phase === 'armed' ? ' armed' : '')}
+              width={20}
+              height={20}
+              viewBox="0 0 20 20"
+            >
               <circle
                 ref={arcEl}
                 cx={10}

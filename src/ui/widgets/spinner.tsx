@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 
 /** A circular progress spinner. */
-export function Spinner({ size = 36, stroke = 4, color }: { size?: number; stroke?: number; color?: string }): ReactNode {
+export function Spinner({
+  size = 36,
+  stroke = 4,
+  color,
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+}): ReactNode {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (

@@ -33,7 +33,15 @@ export class TriangleCustomPainter {
 }
 
 /** A filled triangle pointing up, painted from its origin in a width × height box. */
-export function TriangleWidget({ width, height, color }: { width: number; height: number; color: string }): ReactNode {
+export function TriangleWidget({
+  width,
+  height,
+  color,
+}: {
+  width: number;
+  height: number;
+  color: string;
+}): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;

@@ -28,20 +28,34 @@ describe('wheel dates', () => {
   ])('reads "%s"', (text, d) => expect(parseYmd(text)).toEqual(d));
 
   it('keeps a date inside the wheels', () => {
-    expect(clampDate({ year: 1800, month: 13, day: 40 }, 1900, 2100)).toEqual({ year: 1900, month: 12, day: 31 });
-    expect(clampDate({ year: 2024, month: 2, day: 31 }, 1900, 2100)).toEqual({ year: 2024, month: 2, day: 29 });
+    expect(clampDate({ year: 1800, month: 13, day: 40 }, 1900, 2100)).toEqual({
+      year: 1900,
+      month: 12,
+      day: 31,
+    });
+    expect(clampDate({ year: 2024, month: 2, day: 31 }, 1900, 2100)).toEqual({
+      year: 2024,
+      month: 2,
+      day: 29,
+    });
   });
 });
 
 describe('WheelDatePicker', () => {
-  const column = (c: HTMLElement, label: string) => c.querySelector<HTMLElement>(`[role="listbox"][aria-label="${label}"]`)!;
-  const selected = (c: HTMLElement, label: string) => column(c, label).querySelector('[aria-selected="true"]')?.textContent;
+  const column = (c: HTMLElement, label: string) =>
+    c.querySelector<HTMLElement>(`[role="listbox"][aria-label="${label}"]`)!;
+  const selected = (c: HTMLElement, label: string) =>
+    column(c, label).querySelector('[aria-selected="true"]')?.textContent;
   const row = (c: HTMLElement, label: string, text: string) =>
-    [...column(c, label).querySelectorAll<HTMLElement>('[role="option"]')].find((r) => r.textContent === text)!;
+    [...column(c, label).querySelectorAll<HTMLElement>('[role="option"]')].find(
+      (r) => r.textContent === text,
+    )!;
 
   function mount() {
     const onChange = vi.fn();
-    const { container } = render(<WheelDatePicker initial={{ year: 2009, month: 7, day: 15 }} onChange={onChange} />);
+    const { container } = render(
+      <WheelDatePicker initial={{ year: 2009, month: 7, day: 15 }} onChange={onChange} />,
+    );
     return { c: container, onChange };
   }
 

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import './wheel_date_picker.css';
 import { clampDate, daysInMonth, type YMD } from './wheel_date';
 
@@ -45,10 +53,38 @@ export function WheelDatePicker(props: WheelDatePickerProps): ReactNode {
 
   return (
     <div className="wheel-picker" style={{ height }}>
-      <WheelColumn label="年" items={years} selected={date.year - minYear} flex={flex[0]} height={height} rowHeight={rowHeight} onSelect={(i) => select('year', minYear + i)} />
-      <WheelColumn label="月" items={months} selected={date.month - 1} flex={flex[1]} height={height} rowHeight={rowHeight} onSelect={(i) => select('month', i + 1)} />
-      <WheelColumn label="日" items={days} selected={date.day - 1} flex={flex[2]} height={height} rowHeight={rowHeight} onSelect={(i) => select('day', i + 1)} />
-      <div className="wheel-band" style={{ top: (height - rowHeight) / 2, height: rowHeight }} aria-hidden="true" />
+      <WheelColumn
+        label="年"
+        items={years}
+        selected={date.year - minYear}
+        flex={flex[0]}
+        height={height}
+        rowHeight={rowHeight}
+        onSelect={(i) => select('year', minYear + i)}
+      />
+      <WheelColumn
+        label="月"
+        items={months}
+        selected={date.month - 1}
+        flex={flex[1]}
+        height={height}
+        rowHeight={rowHeight}
+        onSelect={(i) => select('month', i + 1)}
+      />
+      <WheelColumn
+        label="日"
+        items={days}
+        selected={date.day - 1}
+        flex={flex[2]}
+        height={height}
+        rowHeight={rowHeight}
+        onSelect={(i) => select('day', i + 1)}
+      />
+      <div
+        className="wheel-band"
+        style={{ top: (height - rowHeight) / 2, height: rowHeight }}
+        aria-hidden="true"
+      />
     </div>
   );
 }
@@ -72,7 +108,15 @@ interface WheelColumnProps {
 /** How long the scroll position must stay still before a wheel counts as at rest (browsers without scrollend). */
 const SETTLE_MS = 140;
 
-function WheelColumn({ label, items, selected, flex, height, rowHeight, onSelect }: WheelColumnProps): ReactNode {
+function WheelColumn({
+  label,
+  items,
+  selected,
+  flex,
+  height,
+  rowHeight,
+  onSelect,
+}: WheelColumnProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ selected, onSelect, count: items.length });
   latest.current = { selected, onSelect, count: items.length };

@@ -26,7 +26,11 @@ export class HttpError extends Error {
   readonly response?: HttpResponse;
   readonly error?: unknown;
 
-  constructor(type: HttpErrorType, message?: string, extra: { response?: HttpResponse; error?: unknown } = {}) {
+  constructor(
+    type: HttpErrorType,
+    message?: string,
+    extra: { response?: HttpResponse; error?: unknown } = {},
+  ) {
     super(message ?? '');
     this.name = 'HttpError';
     this.type = type;

@@ -30,7 +30,10 @@ function maskValue(value: unknown, secret: Set<string>, depth: number): unknown 
   if (Array.isArray(value)) return value.map((v) => maskValue(v, secret, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = secret.has(k.toLowerCase()) && v !== '' && v !== null && v !== undefined ? MASK : maskValue(v, secret, depth + 1);
+    out[k] =
+      secret.has(k.toLowerCase()) && v !== '' && v !== null && v !== undefined
+        ? MASK
+        : maskValue(v, secret, depth + 1);
   }
   return out;
 }

@@ -1,4 +1,9 @@
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { CancelToken } from './cancel_token';
 import type { FileSink, FileWriter } from './file_sink';
 import { HttpError, HttpErrorType } from './http_error';
@@ -48,7 +53,11 @@ function runsOnNode(): boolean {
 function baseAdapter(config: InternalAxiosRequestConfig): AxiosAdapter {
   // fetch hands us the body as a stream as soon as the headers are in, which is what lets the two
   // time-outs be told apart in the WebView; XHR cannot do that. Node's http module does the same on Node.
-  const order: Transport[] = forcedTransport ? [forcedTransport] : runsOnNode() ? ['http', 'fetch'] : ['fetch'];
+  const order: Transport[] = forcedTransport
+    ? [forcedTransport]
+    : runsOnNode()
+      ? ['http', 'fetch']
+      : ['fetch'];
   return axios.getAdapter(order, config);
 }
 
@@ -92,7 +101,8 @@ function bodyReader(data: unknown): BodyReader {
 
 function headerMap(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const json = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
+  const json =
+    headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
   for (const [k, v] of Object.entries(json ?? {})) {
     if (v === undefined || v === null || v === false) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -107,7 +117,10 @@ function isCompressed(headers: Record<string, string>, request: unknown): boolea
   const raw = (request as { res?: { rawHeaders?: unknown } } | undefined)?.res?.rawHeaders;
   if (Array.isArray(raw)) {
     for (let i = 0; i + 1 < raw.length; i += 2) {
-      if (String(raw[i]).toLowerCase() === 'content-encoding' && String(raw[i + 1]).toLowerCase() !== 'identity') {
+      if (
+        String(raw[i]).toLowerCase() === 'content-encoding' &&
+        String(raw[i + 1]).toLowerCase() !== 'identity'
+      ) {
         return true;
       }
     }
@@ -182,7 +195,9 @@ export const transportAdapter: AxiosAdapter = async (config) => {
   const stopTimers = (): void => {
     while (timers.length) clearTimeout(timers.pop());
   };
-  const unsubscribe = t.cancelToken?.subscribe((reason) => fail(new HttpError(HttpErrorType.cancelled, reason)));
+  const unsubscribe = t.cancelToken?.subscribe((reason) =>
+    fail(new HttpError(HttpErrorType.cancelled, reason)),
+  );
   let writer: FileWriter | null = null;
   let opening: Promise<FileWriter> | null = null;
   try {
@@ -239,7 +254,9 @@ export const transportAdapter: AxiosAdapter = async (config) => {
     const accepted = t.validateStatus(status);
     const length = Number(respHeaders['content-length']);
     const total =
-      respHeaders['content-length'] !== undefined && Number.isFinite(length) && !isCompressed(respHeaders, raw.request)
+      respHeaders['content-length'] !== undefined &&
+      Number.isFinite(length) &&
+      !isCompressed(respHeaders, raw.request)
         ? length
         : -1;
     const target = accepted ? t.download : undefined;
@@ -275,9 +292,13 @@ export const transportAdapter: AxiosAdapter = async (config) => {
     stopTimers();
     const body = target ? undefined : decodeBody(concat(chunks, received), respHeaders, t.responseType);
     if (!accepted) {
-      throw new HttpError(HttpErrorType.badResponse, `The request returned an invalid status code of ${status}.`, {
-        response: { status, statusText: raw.statusText ?? '', headers: respHeaders, data: body, url },
-      });
+      throw new HttpError(
+        HttpErrorType.badResponse,
+        `The request returned an invalid status code of ${status}.`,
+        {
+          response: { status, statusText: raw.statusText ?? '', headers: respHeaders, data: body, url },
+        },
+      );
     }
     return {
       data: body,

@@ -25,7 +25,8 @@ describe('ActionDetailsPage', () => {
   const open = (e: CourseDetailsEntity) => step(() => m.nav.push(new PageRoute(new ActionDetailsPage(e))));
   const points = () => [...m.container.querySelectorAll('.action-point')].map((p) => p.textContent);
   const row = (label: string) =>
-    [...m.container.querySelectorAll('.action-details-row')].find((r) => r.textContent!.startsWith(label))!.textContent;
+    [...m.container.querySelectorAll('.action-details-row')].find((r) => r.textContent!.startsWith(label))!
+      .textContent;
 
   it('shows the key points in order, equipment, breathing and body part; makes no request', async () => {
     const requests = vi.spyOn(DioUtil.prototype, 'request');
@@ -51,7 +52,11 @@ describe('ActionDetailsPage', () => {
     await open(new CourseDetailsEntity({}));
     expect(m.container.textContent).toContain('动作要领');
     expect(points()).toEqual([]);
-    expect([row('器械：'), row('呼吸要领：'), row('锻炼部位：')]).toEqual(['器械：', '呼吸要领：', '锻炼部位：']);
+    expect([row('器械：'), row('呼吸要领：'), row('锻炼部位：')]).toEqual([
+      '器械：',
+      '呼吸要领：',
+      '锻炼部位：',
+    ]);
   });
 
   it('the close icon returns to the opener', async () => {

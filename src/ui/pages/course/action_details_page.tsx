@@ -86,7 +86,12 @@ export class ActionDetailsState extends BaseWidgetState<ActionDetailsPage> {
       <div className="action-details-page">
         <div className="action-details-list">{this.renderItem()}</div>
         <div className="action-details-bar">
-          <button type="button" className="action-details-close" aria-label="关闭" onClick={() => this.finish()}>
+          <button
+            type="button"
+            className="action-details-close"
+            aria-label="关闭"
+            onClick={() => this.finish()}
+          >
             <img src="assets/images/ic_down.png" alt="" draggable={false} />
           </button>
         </div>

@@ -29,14 +29,23 @@ const act = (id: number, type: number | undefined, pkg = 'https://cdn.example.co
     sourcePackage: pkg,
   });
 
-const titles = (rows: CourseDetailsEntity[]) => rows.map((r) => (r.isHeader ? `[${r.headerTitle}]` : r.actionId));
+const titles = (rows: CourseDetailsEntity[]) =>
+  rows.map((r) => (r.isHeader ? `[${r.headerTitle}]` : r.actionId));
 
 describe('groupActions', () => {
   it.each([
-    { name: 'mixed order: warm-up first, each group in server order', types: [2, 1, 2, 1, 2], out: ['[热身]', 2, 4, '[正式]', 1, 3, 5] },
+    {
+      name: 'mixed order: warm-up first, each group in server order',
+      types: [2, 1, 2, 1, 2],
+      out: ['[热身]', 2, 4, '[正式]', 1, 3, 5],
+    },
     { name: 'only formal: starts with 正式', types: [2, 2], out: ['[正式]', 1, 2] },
     { name: 'only warm-up', types: [1], out: ['[热身]', 1] },
-    { name: 'other types and no type are not listed', types: [3, 1, undefined, 0, 2], out: ['[热身]', 2, '[正式]', 5] },
+    {
+      name: 'other types and no type are not listed',
+      types: [3, 1, undefined, 0, 2],
+      out: ['[热身]', 2, '[正式]', 5],
+    },
     { name: 'nothing listable: no rows', types: [3, undefined], out: [] },
   ])('$name', ({ types, out }) => {
     const rows = groupActions(types.map((t, i) => act(i + 1, t)));
@@ -63,11 +72,17 @@ describe('barAlpha', () => {
   });
 });
 
-type Calls<K extends keyof TovuRepository> = { body: Record<string, unknown>; resolve(v: unknown): void; reject(e: unknown): void }[] & { _k?: K };
+type Calls<K extends keyof TovuRepository> = {
+  body: Record<string, unknown>;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}[] & { _k?: K };
 function pending<K extends keyof TovuRepository>(name: K): Calls<K> {
   const calls: Calls<K> = [];
-  vi.spyOn(TovuRepository.prototype, name).mockImplementation(((body: Record<string, unknown>) =>
-    new Promise((resolve, reject) => calls.push({ body, resolve, reject }))) as any);
+  vi.spyOn(TovuRepository.prototype, name).mockImplementation(
+    ((body: Record<string, unknown>) =>
+      new Promise((resolve, reject) => calls.push({ body, resolve, reject }))) as any,
+  );
   return calls;
 }
 
@@ -192,34 +207,43 @@ describe('CourseDetailsPage', () => {
   it.each([
     { xDo: 0, shows: 1 },
     { xDo: 3, shows: 3 },
-  ])('start with ordinal $xDo: begins the course, reloads recents and opens the download page with $shows', async ({ xDo, shows }) => {
-    const refreshes: unknown[] = [];
-    const sub = EventBusFactory.create().on(RefreshRecentCourseEvent).listen((e) => refreshes.push(e));
-    const list = [act(1, 2, 'https://cdn.example.com/c9.zip'), act(2, 7, 'https://cdn.example.com/c9.zip'), act(3, 1, 'https://cdn.example.com/c9.zip')];
-    await load(list);
-    await step(() => ordinal[0].resolve(new CompleteTimeEntity({ xDo, count: 0 })));
-    expect(text()).toContain(`开始第${shows}次课程`);
+  ])(
+    'start with ordinal $xDo: begins the course, reloads recents and opens the download page with $shows',
+    async ({ xDo, shows }) => {
+      const refreshes: unknown[] = [];
+      const sub = EventBusFactory.create()
+        .on(RefreshRecentCourseEvent)
+        .listen((e) => refreshes.push(e));
+      const list = [
+        act(1, 2, 'https://cdn.example.com/c9.zip'),
+        act(2, 7, 'https://cdn.example.com/c9.zip'),
+        act(3, 1, 'https://cdn.example.com/c9.zip'),
+      ];
+      await load(list);
+      await step(() => ordinal[0].resolve(new CompleteTimeEntity({ xDo, count: 0 })));
+      expect(text()).toContain(`开始第${shows}次课程`);
 
-    await step(() => m.container.querySelector<HTMLButtonElement>('.details-start')!.click());
-    expect(begins[0].body.course_id).toBe(9);
-    expect(m.container.querySelector('.progress-dialog')).not.toBeNull();
-    await step(() => begins[0].resolve(new BeginCourseEntity({ id: 'r-5001' })));
-    await flush();
+      await step(() => m.container.querySelector<HTMLButtonElement>('.details-start')!.click());
+      expect(begins[0].body.course_id).toBe(9);
+      expect(m.container.querySelector('.progress-dialog')).not.toBeNull();
+      await step(() => begins[0].resolve(new BeginCourseEntity({ id: 'r-5001' })));
+      await flush();
 
-    expect(m.container.querySelector('.progress-dialog')).toBeNull();
-    expect(refreshes).toHaveLength(1);
-    const page = m.nav.top!.content as DownloadCoursePage;
-    expect(page).toBeInstanceOf(DownloadCoursePage);
-    expect(page.resourceId).toBe(9);
-    expect(page.sourcePackage).toBe('https://cdn.example.com/c9.zip');
-    // Every action of the answer, the one of type 7 too, in server order; no header rows.
-    expect(page.actionList).toBe(state().actionList);
-    expect(page.actionList.map((a) => a.actionId)).toEqual([1, 2, 3]);
-    expect(page.courseEntity).toBe(course);
-    expect([page.beginCourseId, page.courseType, page.doCount]).toEqual(['r-5001', 2, shows]);
-    expect(m.nav.stack).toHaveLength(3);
-    sub.cancel();
-  });
+      expect(m.container.querySelector('.progress-dialog')).toBeNull();
+      expect(refreshes).toHaveLength(1);
+      const page = m.nav.top!.content as DownloadCoursePage;
+      expect(page).toBeInstanceOf(DownloadCoursePage);
+      expect(page.resourceId).toBe(9);
+      expect(page.sourcePackage).toBe('https://cdn.example.com/c9.zip');
+      // Every action of the answer, the one of type 7 too, in server order; no header rows.
+      expect(page.actionList).toBe(state().actionList);
+      expect(page.actionList.map((a) => a.actionId)).toEqual([1, 2, 3]);
+      expect(page.courseEntity).toBe(course);
+      expect([page.beginCourseId, page.courseType, page.doCount]).toEqual(['r-5001', 2, shows]);
+      expect(m.nav.stack).toHaveLength(3);
+      sub.cancel();
+    },
+  );
 
   it('start without a package address on the first listed action: "暂无课程数据", no request', async () => {
     await load([act(1, 2, ''), act(2, 2)]);
@@ -230,7 +254,9 @@ describe('CourseDetailsPage', () => {
 
   it('a refused start closes the loading dialog, shows the message, posts nothing and stays', async () => {
     const refreshes: unknown[] = [];
-    const sub = EventBusFactory.create().on(RefreshRecentCourseEvent).listen((e) => refreshes.push(e));
+    const sub = EventBusFactory.create()
+      .on(RefreshRecentCourseEvent)
+      .listen((e) => refreshes.push(e));
     await load([act(1, 2)]);
     await step(() => m.container.querySelector<HTMLButtonElement>('.details-start')!.click());
     await step(() => begins[0].reject(new HttpError(HttpErrorType.general, '课程已下架')));
@@ -255,10 +281,16 @@ describe('CourseDetailsPage', () => {
       await step(() => void state().checkWeChat());
       await step(tapShare);
       expect(shares[0].body.id).toBe(9);
-      await step(() => shares[0].resolve(new CourseShareEntity({ img: 'https://cdn.example.com/share.png' })));
+      await step(() =>
+        shares[0].resolve(new CourseShareEntity({ img: 'https://cdn.example.com/share.png' })),
+      );
       expect(m.container.querySelector('.progress-dialog')).toBeNull();
       expect(fakes.wechat.shares).toEqual([
-        { imageUrl: 'https://cdn.example.com/share.png', thumbUrl: 'https://cdn.example.com/share.png', scene: 'session' },
+        {
+          imageUrl: 'https://cdn.example.com/share.png',
+          thumbUrl: 'https://cdn.example.com/share.png',
+          scene: 'session',
+        },
       ]);
       await step(() => fakes.wechat.answerShare({ errCode: -2 }));
       await step(() => fakes.wechat.answerShare({ errCode: 0 }));

@@ -124,14 +124,16 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
   }
 
   getCompeteTime(): void {
-    new TovuRepository().getCompeteTime(SignUtil.sign({ id: this.courseEntity.courseId ?? '', type: 1 })).then(
-      (entity) => {
-        if (!this.mounted) return;
-        // An answer without "do" keeps the ordinal shown so far.
-        if (entity.xDo !== undefined) this.setState(() => (this.doCount = entity.xDo!));
-      },
-      (e) => this.handleException(e),
-    );
+    new TovuRepository()
+      .getCompeteTime(SignUtil.sign({ id: this.courseEntity.courseId ?? '', type: 1 }))
+      .then(
+        (entity) => {
+          if (!this.mounted) return;
+          // An answer without "do" keeps the ordinal shown so far.
+          if (entity.xDo !== undefined) this.setState(() => (this.doCount = entity.xDo!));
+        },
+        (e) => this.handleException(e),
+      );
   }
 
   async checkWeChat(): Promise<void> {
@@ -161,7 +163,10 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
   }
 
   private showLoading(): void {
-    void showPlainDialog(this.context, new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)));
+    void showPlainDialog(
+      this.context,
+      new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)),
+    );
   }
 
   private closeLoading(): void {
@@ -266,7 +271,10 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
           </div>
         </div>
         {this.showMore && (
-          <div className="details-intro" style={{ backgroundImage: 'url(assets/images/bg_course_details_intro.png)' }}>
+          <div
+            className="details-intro"
+            style={{ backgroundImage: 'url(assets/images/bg_course_details_intro.png)' }}
+          >
             <div className="details-intro-text">{c.intro ?? ''}</div>
           </div>
         )}
@@ -306,7 +314,11 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     for (let r = 1; r <= this.displayList.length; r++) rows.push(this.getItemView(r));
     return (
       <div className="details-content">
-        <div className="details-list" onScroll={this.onListScroll} ref={(el) => void (this.scrollElement = el)}>
+        <div
+          className="details-list"
+          onScroll={this.onListScroll}
+          ref={(el) => void (this.scrollElement = el)}
+        >
           {rows}
         </div>
         <div className="details-bottom">
@@ -322,16 +334,30 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     return (
       <div className="course-details-page">
         <div className="details-body">
-          <StatusWidgets status={this.status} onReload={() => this.getCourseDetail()} child={this.buildBody()} />
+          <StatusWidgets
+            status={this.status}
+            onReload={() => this.getCourseDetail()}
+            child={this.buildBody()}
+          />
         </div>
         <div className="details-bar" style={{ backgroundColor: `rgba(255,255,255,${this.alpha / 255})` }}>
           <div className="details-bar-row">
-            <button type="button" className="details-bar-icon" aria-label="返回" onClick={() => this.finish()}>
+            <button
+              type="button"
+              className="details-bar-icon"
+              aria-label="返回"
+              onClick={() => this.finish()}
+            >
               <img src="assets/images/ic_back_black.png" alt="" draggable={false} />
             </button>
             <span className="details-gap" />
             {!Constant.isAudit && (
-              <button type="button" className="details-bar-icon" aria-label="分享" onClick={() => this.share()}>
+              <button
+                type="button"
+                className="details-bar-icon"
+                aria-label="分享"
+                onClick={() => this.share()}
+              >
                 <img src="assets/images/ic_share_black.png" alt="" draggable={false} />
               </button>
             )}

@@ -14,18 +14,7 @@ import { CourseDetailsPage } from '../course/course_details_page';
 import { CoursePage, courseSummary, type CoursePageState } from './course_page';
 import { installFakes } from '../../../../test/fakes';
 import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../../test/held_repository';
 
 /** Each call of a repository operation gets its own pending answer, answered by the test. */
 function pending<K extends keyof TovuRepository>(name: K) {
@@ -39,8 +28,15 @@ function pending<K extends keyof TovuRepository>(name: K) {
 }
 
 const course = (id: number, title = `课程${id}`) =>
-  new CourseEntity({ courseId: id, title, thumb: `/static/course/course_${id}.png`, actionNum: 6, duration: '00:12:30' });
-const activity = (n: number, link?: string) => new HomeActivityEntity({ img: `/static/activity/activity_${n}.png`, link });
+  new CourseEntity({
+    courseId: id,
+    title,
+    thumb: `/static/course/course_${id}.png`,
+    actionNum: 6,
+    duration: '00:12:30',
+  });
+const activity = (n: number, link?: string) =>
+  new HomeActivityEntity({ img: `/static/activity/activity_${n}.png`, link });
 const failure = () => new HttpError(HttpErrorType.badResponse, 'status 500');
 
 function tabState(m: Mounted): CoursePageState {
@@ -101,7 +97,14 @@ describe('CoursePage', () => {
       shows: ['课程1', '到底啦～', '想要有目的地锻炼'],
       hides: ['最近'],
     },
-    { name: 'an empty catalogue, even with recents', list: [], recent: [course(3)], status: Status.empty, shows: ['暂无数据'], hides: ['最近'] },
+    {
+      name: 'an empty catalogue, even with recents',
+      list: [],
+      recent: [course(3)],
+      status: Status.empty,
+      shows: ['暂无数据'],
+      hides: ['最近'],
+    },
   ])('after $name: $status', async ({ list, recent, status, shows, hides }) => {
     await answer(recents[0].answer, recent);
     await answer(courses[0].answer, list);
@@ -111,8 +114,12 @@ describe('CoursePage', () => {
     expect(s.recentCourseList).toEqual(recent);
     for (const t of shows) expect(text(m)).toContain(t);
     for (const t of hides ?? []) expect(text(m)).not.toContain(t);
-    expect(m.container.querySelectorAll('.course-card')).toHaveLength(status === Status.success ? list.length : 0);
-    expect(m.container.querySelectorAll('.recent-card')).toHaveLength(status === Status.success ? recent.length : 0);
+    expect(m.container.querySelectorAll('.course-card')).toHaveLength(
+      status === Status.success ? list.length : 0,
+    );
+    expect(m.container.querySelectorAll('.recent-card')).toHaveLength(
+      status === Status.success ? recent.length : 0,
+    );
   });
 
   it('a failed catalogue shows the error view; the retry reloads courses and recents', async () => {
@@ -202,9 +209,12 @@ describe('CoursePage', () => {
       await answer(courses[0].answer, [course(1)]);
       await answer(recents[0].answer, [course(1), course(2), course(3)]);
     });
-    const askAt = (i: number) => m.container.querySelectorAll<HTMLButtonElement>('.recent-card-delete')[i].click();
+    const askAt = (i: number) =>
+      m.container.querySelectorAll<HTMLButtonElement>('.recent-card-delete')[i].click();
     const button = (label: string) =>
-      [...m.container.querySelectorAll<HTMLButtonElement>('.question-buttons button')].find((b) => b.textContent === label)!;
+      [...m.container.querySelectorAll<HTMLButtonElement>('.question-buttons button')].find(
+        (b) => b.textContent === label,
+      )!;
 
     it('asks first; "取消" sends nothing', async () => {
       await step(() => askAt(1));

@@ -162,7 +162,9 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     new TovuRepository().deleteRecentlyCourse(SignUtil.sign({ id: courseId ?? '' })).then(
       () => {
         if (!this.mounted) return;
-        this.setState(() => (this.recentCourseList = this.recentCourseList.filter((c) => c.courseId !== courseId)));
+        this.setState(
+          () => (this.recentCourseList = this.recentCourseList.filter((c) => c.courseId !== courseId)),
+        );
         ToastUtil.showToast('删除成功');
       },
       (e) => DioUtil.handleException(e),
@@ -218,7 +220,9 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   }
 
   getHeaderWidget(): ReactNode {
-    const tagline = <div className="course-tagline">想要有目的地锻炼自己的身体吗？快看看以下课程哪个适合你？</div>;
+    const tagline = (
+      <div className="course-tagline">想要有目的地锻炼自己的身体吗？快看看以下课程哪个适合你？</div>
+    );
     if (this.recentCourseList.length === 0) {
       return (
         <div key="header" className="course-header">

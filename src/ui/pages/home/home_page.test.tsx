@@ -109,7 +109,8 @@ describe('HomePage and LoginEvent', () => {
     });
     await settle();
     expect(loginPages()).toBe(1);
-    const checks = () => spy.mock.calls.filter((c) => String(c[0]).startsWith('收到loginEvent isTop')).map((c) => c[0]);
+    const checks = () =>
+      spy.mock.calls.filter((c) => String(c[0]).startsWith('收到loginEvent isTop')).map((c) => c[0]);
     expect(checks()).toEqual(['收到loginEvent isTop false']);
     await settle(99);
     expect(checks()).toHaveLength(1);

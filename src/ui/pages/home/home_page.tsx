@@ -150,7 +150,11 @@ export class HomePageState extends State<HomePage> {
         <div className="home-pager">
           {this.tabs.map((tab, i) =>
             tab ? (
-              <div key={i} className="home-tab" style={{ display: i === this.currentIndex ? undefined : 'none' }}>
+              <div
+                key={i}
+                className="home-tab"
+                style={{ display: i === this.currentIndex ? undefined : 'none' }}
+              >
                 {renderWidget(tab)}
               </div>
             ) : null,

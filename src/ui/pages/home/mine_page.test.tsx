@@ -34,7 +34,9 @@ describe('MinePage', () => {
   it('its shortcuts ask for the course tab (0) and the three-minute tab (1)', async () => {
     vi.spyOn(TovuRepository.prototype, 'getMineInfo').mockResolvedValue(new MineEntity());
     const got: number[] = [];
-    const sub = EventBusFactory.create().on(GoCourseEvent).listen((e) => got.push(e.type));
+    const sub = EventBusFactory.create()
+      .on(GoCourseEvent)
+      .listen((e) => got.push(e.type));
     await step(() => m.nav.push(new PageRoute(new MinePage())));
     const [course, three] = m.container.querySelectorAll<HTMLButtonElement>('.mine-shortcut');
     await step(() => course.click());

@@ -2,7 +2,6 @@ import { fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute, Toast } from '../../../toolkit';
 import { Constant } from '../../../common/constant';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
 import { LoginEntity } from '../../../data/model/login_entity';
 import { PersonalInfoEntity } from '../../../data/model/personal_info_entity';
 import { ConversionError } from '../../../data/model/json_record';
@@ -17,35 +16,7 @@ import { LoadingDialogHolder } from './loading_dialog_holder';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
 import { reply, TestHttpServer } from '../../../../test/helpers/test_http_server';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-type Call = { body: Record<string, unknown>; answer: Deferred<any> };
-
-/** Every repository operation answers only when the test says so; `calls[name]` lists what was sent. */
-function holdRepository(): Record<string, Call[]> {
-  const calls: Record<string, Call[]> = {};
-  for (const name of Object.getOwnPropertyNames(TovuRepository.prototype)) {
-    if (name === 'constructor' || name.startsWith('_')) continue;
-    calls[name] = [];
-    vi.spyOn(TovuRepository.prototype as any, name).mockImplementation(((body: Record<string, unknown>) => {
-      const answer = deferred<any>();
-      calls[name].push({ body, answer });
-      return answer.promise;
-    }) as any);
-  }
-  return calls;
-}
+import { holdRepository, type HeldCall as Call } from '../../../../test/held_repository';
 
 function loginState(m: Mounted): LoginPageState {
   for (let i = m.nav.stack.length - 1; i >= 0; i--) {
@@ -103,14 +74,17 @@ describe('LoginPage', () => {
       { action: 'login', phone: '', code: '123456', toast: '请输入手机号' },
       { action: 'login', phone: '13800138000', code: '', toast: '请输入验证码' },
       { action: 'getSmsCode', phone: '', code: '123456', toast: '请输入手机号' },
-    ] as const)('$action with phone "$phone" and code "$code": only "$toast", nothing sent', async ({ action, phone, code, toast }) => {
-      await fill(m, phone, code);
-      await step(() => loginState(m)[action]());
-      expect(Toast.history).toEqual([toast]);
-      expect(dialogOpen(m)).toBe(false);
-      expect(calls.login).toHaveLength(0);
-      expect(calls.getSmsCode).toHaveLength(0);
-    });
+    ] as const)(
+      '$action with phone "$phone" and code "$code": only "$toast", nothing sent',
+      async ({ action, phone, code, toast }) => {
+        await fill(m, phone, code);
+        await step(() => loginState(m)[action]());
+        expect(Toast.history).toEqual([toast]);
+        expect(dialogOpen(m)).toBe(false);
+        expect(calls.login).toHaveLength(0);
+        expect(calls.getSmsCode).toHaveLength(0);
+      },
+    );
 
     it('the login button with both fields empty', async () => {
       await step(() => m.container.querySelector<HTMLButtonElement>('.login-button')!.click());
@@ -125,7 +99,8 @@ describe('LoginPage', () => {
   });
 
   describe('fields', () => {
-    const input = (hint: string) => m.container.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`)!;
+    const input = (hint: string) =>
+      m.container.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`)!;
 
     it.each([
       { hint: '请输入11位手机号', typed: '13800138000', kept: '13800138000', field: 'phoneController' },
@@ -140,7 +115,8 @@ describe('LoginPage', () => {
     });
 
     it('opens the numeric keyboard', () => {
-      for (const hint of ['请输入11位手机号', '请输入6位验证码']) expect(input(hint).inputMode).toBe('numeric');
+      for (const hint of ['请输入11位手机号', '请输入6位验证码'])
+        expect(input(hint).inputMode).toBe('numeric');
     });
 
     it('formats IME text once the composition ends', async () => {
@@ -167,7 +143,9 @@ describe('LoginPage', () => {
       expect(typeof body.timestamp).toBe('number');
       // The empty openid is not part of the signed text.
       expect(body['X-SIGN']).toBe(
-        Md5Util.generateMd5(`mobile=13800138000&timestamp=${body.timestamp}&verify_code=123456&appSecret=${AppConfig.signSecret}`),
+        Md5Util.generateMd5(
+          `mobile=13800138000&timestamp=${body.timestamp}&verify_code=123456&appSecret=${AppConfig.signSecret}`,
+        ),
       );
     });
 
@@ -180,32 +158,58 @@ describe('LoginPage', () => {
       expect(SpUtil.getInt('login_type', 0)).toBe(1);
       expect(fakes.preferences.plain.data.get('login_type')).toBe('1');
       expect(calls.getPersonalInfo).toHaveLength(1);
-      expect(calls.getPersonalInfo[0].body).toMatchObject({ timestamp: expect.any(Number), 'X-SIGN': expect.any(String) });
+      expect(calls.getPersonalInfo[0].body).toMatchObject({
+        timestamp: expect.any(Number),
+        'X-SIGN': expect.any(String),
+      });
       // Still on the login page until the personal data request answers.
       expect(pageNames()).toEqual(['LoginPage']);
     });
 
     it.each([
-      { answer: 'personal data', outcome: 'resolve', value: new PersonalInfoEntity({ sex: 2, birth: '2009-07-15' }), page: 'home' },
+      {
+        answer: 'personal data',
+        outcome: 'resolve',
+        value: new PersonalInfoEntity({ sex: 2, birth: '2009-07-15' }),
+        page: 'home',
+      },
       { answer: 'empty data', outcome: 'resolve', value: new PersonalInfoEntity(), page: 'home' },
       { answer: 'a refusal', outcome: 'reject', value: refusal('NO_INFO'), page: 'fill' },
-      { answer: 'no network', outcome: 'reject', value: new HttpError(HttpErrorType.general, 'Network Error'), page: 'fill' },
-      { answer: 'a connect time-out', outcome: 'reject', value: new HttpError(HttpErrorType.connectTimeout, 'timeout'), page: 'fill' },
-      { answer: 'an unreadable record', outcome: 'reject', value: new ConversionError('sex is not an integer'), page: 'fill' },
-    ] as const)('personal data request with $answer → $page, no further toast', async ({ outcome, value, page }) => {
-      await step(() => loginState(m).login());
-      await step(() => calls.login[0].answer.resolve(new LoginEntity({ token: 't' })));
-      await step(() => calls.getPersonalInfo[0].answer[outcome](value));
-      expect(m.nav.stack).toHaveLength(1);
-      if (page === 'home') {
-        expect(m.container.querySelector('.home-page')).not.toBeNull();
-        expect(pageNames()).not.toContain('LoginPage');
-      } else {
-        expect(pageNames()).toEqual(['FillInPersonalInfoPage']);
-      }
-      expect(Toast.history).toEqual(['登录成功']);
-      expect(SpUtil.getString('token')).toBe('t');
-    });
+      {
+        answer: 'no network',
+        outcome: 'reject',
+        value: new HttpError(HttpErrorType.general, 'Network Error'),
+        page: 'fill',
+      },
+      {
+        answer: 'a connect time-out',
+        outcome: 'reject',
+        value: new HttpError(HttpErrorType.connectTimeout, 'timeout'),
+        page: 'fill',
+      },
+      {
+        answer: 'an unreadable record',
+        outcome: 'reject',
+        value: new ConversionError('sex is not an integer'),
+        page: 'fill',
+      },
+    ] as const)(
+      'personal data request with $answer → $page, no further toast',
+      async ({ outcome, value, page }) => {
+        await step(() => loginState(m).login());
+        await step(() => calls.login[0].answer.resolve(new LoginEntity({ token: 't' })));
+        await step(() => calls.getPersonalInfo[0].answer[outcome](value));
+        expect(m.nav.stack).toHaveLength(1);
+        if (page === 'home') {
+          expect(m.container.querySelector('.home-page')).not.toBeNull();
+          expect(pageNames()).not.toContain('LoginPage');
+        } else {
+          expect(pageNames()).toEqual(['FillInPersonalInfoPage']);
+        }
+        expect(Toast.history).toEqual(['登录成功']);
+        expect(SpUtil.getString('token')).toBe('t');
+      },
+    );
 
     it('removes every page below when it was pushed over them', async () => {
       m.unmount();
@@ -265,7 +269,10 @@ describe('LoginPage', () => {
       expect(codeButton(m).textContent).toBe('获取验证码');
       await tap();
       expect(dialogOpen(m)).toBe(true);
-      expect(calls.getSmsCode[0].body).toMatchObject({ mobile: '13800138000', timestamp: expect.any(Number) });
+      expect(calls.getSmsCode[0].body).toMatchObject({
+        mobile: '13800138000',
+        timestamp: expect.any(Number),
+      });
       await accept(0);
       expect(dialogOpen(m)).toBe(false);
       expect(Toast.history).toEqual(['验证码发送成功']);
@@ -361,7 +368,9 @@ describe('LoginPage', () => {
       { link: '霁跃岚野用户协议', path: '/agreement.html', title: '用户协议' },
       { link: '隐私政策', path: '/privacy.html', title: '隐私政策' },
     ])('"$link" opens $path over the login page', async ({ link, path, title }) => {
-      const a = [...m.container.querySelectorAll<HTMLElement>('.login-link')].find((e) => e.textContent === link)!;
+      const a = [...m.container.querySelectorAll<HTMLElement>('.login-link')].find(
+        (e) => e.textContent === link,
+      )!;
       await step(() => a.click());
       const top = m.nav.stack[m.nav.stack.length - 1] as unknown as { states: Set<{ widget: unknown }> };
       const web = [...top.states][0].widget as WebViewPage;
@@ -421,8 +430,14 @@ describe('LoginPage against an HTTP server', () => {
   });
 
   it('the personal data request right after the login carries the new token', async () => {
-    server.routes.set('/member/login', reply(200, JSON.stringify({ code: 10000, msg: 'OK', data: { token: 'fresh-token' } })));
-    server.routes.set('/member/order/index/check_personal_info', reply(200, JSON.stringify({ code: 20001, msg: 'NO_INFO' })));
+    server.routes.set(
+      '/member/login',
+      reply(200, JSON.stringify({ code: 10000, msg: 'OK', data: { token: 'fresh-token' } })),
+    );
+    server.routes.set(
+      '/member/order/index/check_personal_info',
+      reply(200, JSON.stringify({ code: 20001, msg: 'NO_INFO' })),
+    );
     await fill(m, '13800138000', '123456');
     await step(() => loginState(m).login());
     await vi.waitFor(() => expect(pageNames()).toEqual(['FillInPersonalInfoPage']));
@@ -430,6 +445,9 @@ describe('LoginPage against an HTTP server', () => {
     const [login, personal] = server.received.map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(login['X-TOKEN']).toBeUndefined();
     expect(personal['X-TOKEN']).toBe('fresh-token');
-    expect(server.received.map((r) => r.url)).toEqual(['/member/login', '/member/order/index/check_personal_info']);
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/member/login',
+      '/member/order/index/check_personal_info',
+    ]);
   });
 });

@@ -150,7 +150,9 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   }
 
   goUserAgreement(): void {
-    void this.context.navigator.push(new PageRoute(new WebViewPage(serverPage('/agreement.html'), '用户协议')));
+    void this.context.navigator.push(
+      new PageRoute(new WebViewPage(serverPage('/agreement.html'), '用户协议')),
+    );
   }
 
   goPrivacyPolicy(): void {
@@ -169,7 +171,10 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
 
   private showProgressDialog(): void {
     this.loading.opening();
-    void showPlainDialog(this.context, new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)));
+    void showPlainDialog(
+      this.context,
+      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
+    );
   }
 
   buildWidget(): ReactNode {
@@ -203,7 +208,12 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
             </button>
             <div className="login-wechat-slot">
               {Constant.isAudit ? null : (
-                <button type="button" className="login-wechat" aria-label="微信登录" onClick={() => this.weChatLogin()}>
+                <button
+                  type="button"
+                  className="login-wechat"
+                  aria-label="微信登录"
+                  onClick={() => this.weChatLogin()}
+                >
                   <img src="assets/images/ic_weixin_white.png" alt="" draggable={false} />
                 </button>
               )}
@@ -220,7 +230,12 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
             </div>
           </KeyboardSafeArea>
           <img className="login-deco left" src="assets/images/img_login_left.png" alt="" draggable={false} />
-          <img className="login-deco right" src="assets/images/img_login_right.png" alt="" draggable={false} />
+          <img
+            className="login-deco right"
+            src="assets/images/img_login_right.png"
+            alt=""
+            draggable={false}
+          />
         </div>
       </WillPopScope>
     );

@@ -47,7 +47,13 @@ export function smsButtonLabel(countdownTime: number): string {
 }
 
 /** The get-code button. It is never disabled: the page decides what a tap during the count does. */
-export function GetCodeButton({ countdownTime, onTap }: { countdownTime: number; onTap: () => void }): ReactNode {
+export function GetCodeButton({
+  countdownTime,
+  onTap,
+}: {
+  countdownTime: number;
+  onTap: () => void;
+}): ReactNode {
   const counting = countdownTime > 0;
   return (
     <button type="button" className={'get-code-button' + (counting ? ' counting' : '')} onClick={onTap}>

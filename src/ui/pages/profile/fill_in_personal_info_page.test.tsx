@@ -1,8 +1,7 @@
 import { act } from 'react';
 import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, Toast } from '../../../toolkit';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { Md5Util } from '../../../utils/md5_util';
 import { SpUtil } from '../../../utils/sp_util';
@@ -11,20 +10,7 @@ import { NavigatorManger } from '../../base/navigator_manger';
 import { FillInPersonalInfoPage, type FillInPersonalInfoPageState } from './fill_in_personal_info_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { mountNavigator, step, type Mounted } from '../../../../test/harness';
-
-type Call = { body: Record<string, unknown>; resolve(v?: unknown): void; reject(e: unknown): void };
-
-/** Every repository operation waits for the test; `calls[name]` lists what was sent. */
-function holdRepository(): Record<string, Call[]> {
-  const calls: Record<string, Call[]> = {};
-  for (const name of Object.getOwnPropertyNames(TovuRepository.prototype)) {
-    if (name === 'constructor' || name.startsWith('_')) continue;
-    calls[name] = [];
-    vi.spyOn(TovuRepository.prototype as any, name).mockImplementation(((body: Record<string, unknown>) =>
-      new Promise((resolve, reject) => calls[name].push({ body, resolve, reject }))) as any);
-  }
-  return calls;
-}
+import { holdRepository, type HeldCall as Call } from '../../../../test/held_repository';
 
 function pageState(m: Mounted): FillInPersonalInfoPageState {
   const route = m.nav.stack[0] as unknown as { states: Set<FillInPersonalInfoPageState> };
@@ -33,10 +19,12 @@ function pageState(m: Mounted): FillInPersonalInfoPageState {
 
 const names = () => NavigatorManger.getInstance().names;
 const dialogOpen = (m: Mounted) => m.container.querySelector('.progress-dialog') !== null;
-const button = (m: Mounted, text: string) => [...m.container.querySelectorAll('button')].find((b) => b.textContent === text)!;
+const button = (m: Mounted, text: string) =>
+  [...m.container.querySelectorAll('button')].find((b) => b.textContent === text)!;
 const sexButton = (m: Mounted, label: string) =>
   [...m.container.querySelectorAll<HTMLButtonElement>('.fill-sex')].find((b) => b.textContent === label)!;
-const column = (m: Mounted, label: string) => m.container.querySelector<HTMLElement>(`[role="listbox"][aria-label="${label}"]`)!;
+const column = (m: Mounted, label: string) =>
+  m.container.querySelector<HTMLElement>(`[role="listbox"][aria-label="${label}"]`)!;
 const sign = (text: string) => Md5Util.generateMd5(`${text}&appSecret=${AppConfig.signSecret}`);
 
 describe('FillInPersonalInfoPage', () => {
@@ -76,11 +64,15 @@ describe('FillInPersonalInfoPage', () => {
 
   it('the last sex chosen is the one highlighted and sent', async () => {
     await step(() => sexButton(m, '男').click());
-    expect(sexButton(m, '男').querySelector('img')!.getAttribute('src')).toBe('assets/images/ic_avatar_boy_selected.png');
+    expect(sexButton(m, '男').querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/ic_avatar_boy_selected.png',
+    );
     await step(() => sexButton(m, '女').click());
     expect(m.container.querySelectorAll('.fill-sex.chosen')).toHaveLength(1);
     expect(sexButton(m, '女').className).toContain('chosen');
-    expect(sexButton(m, '男').querySelector('img')!.getAttribute('src')).toBe('assets/images/ic_avatar_boy.png');
+    expect(sexButton(m, '男').querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/ic_avatar_boy.png',
+    );
     await step(() => button(m, '确认').click());
     expect(calls.updatePersonalInfo[0].body).toMatchObject({ sex: 1, birth: '2009-07-15' });
   });
@@ -88,9 +80,19 @@ describe('FillInPersonalInfoPage', () => {
   it.each([
     { login: 'a phone login', stored: { login_type: 1 }, nickname: '', type: 1 },
     { login: 'no stored login type', stored: {}, nickname: '', type: 1 },
-    { login: 'a WeChat login', stored: { login_type: 2, weixin_nickname: '小鹿' }, nickname: '小鹿', type: 2 },
+    {
+      login: 'a WeChat login',
+      stored: { login_type: 2, weixin_nickname: '小鹿' },
+      nickname: '小鹿',
+      type: 2,
+    },
     { login: 'a WeChat login without nickname', stored: { login_type: 2 }, nickname: '', type: 2 },
-    { login: 'a phone login with an old nickname', stored: { login_type: 1, weixin_nickname: '小鹿' }, nickname: '', type: 1 },
+    {
+      login: 'a phone login with an old nickname',
+      stored: { login_type: 1, weixin_nickname: '小鹿' },
+      nickname: '',
+      type: 1,
+    },
   ])('after $login sends nickname "$nickname" and type $type', async ({ stored, nickname, type }) => {
     for (const [k, v] of Object.entries(stored)) {
       if (typeof v === 'number') await SpUtil.putInt(k, v);
@@ -136,17 +138,20 @@ describe('FillInPersonalInfoPage', () => {
     { failure: new HttpError(HttpErrorType.general, '生日格式错误'), toast: '生日格式错误' },
     { failure: new HttpError(HttpErrorType.connectTimeout, 'timeout'), toast: '请求超时，请重试' },
     { failure: new HttpError(HttpErrorType.receiveTimeout, 'timeout'), toast: '服务异常' },
-  ])('a failed save closes the dialog, shows "$toast" and leaves the page as it was', async ({ failure, toast }) => {
-    await step(() => sexButton(m, '女').click());
-    await step(() => button(m, '确认').click());
-    await step(() => calls.updatePersonalInfo[0].reject(failure));
-    expect(dialogOpen(m)).toBe(false);
-    expect(Toast.history).toEqual([toast]);
-    expect(names()).toEqual(['FillInPersonalInfoPage']);
-    expect(sexButton(m, '女').className).toContain('chosen');
-    await step(() => button(m, '确认').click());
-    expect(calls.updatePersonalInfo).toHaveLength(2);
-  });
+  ])(
+    'a failed save closes the dialog, shows "$toast" and leaves the page as it was',
+    async ({ failure, toast }) => {
+      await step(() => sexButton(m, '女').click());
+      await step(() => button(m, '确认').click());
+      await step(() => calls.updatePersonalInfo[0].reject(failure));
+      expect(dialogOpen(m)).toBe(false);
+      expect(Toast.history).toEqual([toast]);
+      expect(names()).toEqual(['FillInPersonalInfoPage']);
+      expect(sexButton(m, '女').className).toContain('chosen');
+      await step(() => button(m, '确认').click());
+      expect(calls.updatePersonalInfo).toHaveLength(2);
+    },
+  );
 
   it('"跳过" sends nothing and makes the home shell the only page', async () => {
     await step(() => button(m, '跳过').click());

@@ -68,7 +68,10 @@ export class FillInPersonalInfoPageState extends BaseWidgetState<FillInPersonalI
       return;
     }
     this.loading.opening();
-    void showPlainDialog(this.context, new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)));
+    void showPlainDialog(
+      this.context,
+      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
+    );
     const type = SpUtil.getInt('login_type', 1);
     const nickname = type === 2 ? SpUtil.getString('weixin_nickname', '') : '';
     // An empty nickname is sent but left out of the signature.
