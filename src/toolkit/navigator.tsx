@@ -250,6 +250,12 @@ export class Navigator {
   }
 
   private close(route: Route<any>, result: unknown): void {
+    // Routes waiting for this one to finish opening go now: it never will.
+    const waiting = this.removedAfterOpen.get(route);
+    if (waiting) {
+      this.removedAfterOpen.delete(route);
+      this.removeNow(waiting);
+    }
     const wasTop = this.top === route;
     route.phase = 'exiting';
     route._complete(result);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle, DialogRoute, PageRoute, State, StatefulWidget, type Route } from '../../toolkit';
 import { BaseWidget, BaseWidgetState } from './base_widget';
@@ -238,5 +238,29 @@ describe('NavigatorManger name queries', () => {
     expect(m.isTopPage(nameless)).toBe(false);
     m.removeWidget(named('Z'));
     expect(m.names).toEqual(['A', null]);
+  });
+});
+
+describe('navigator edge cases', () => {
+  let m: Mounted;
+  beforeEach(() => {
+    m = mountNavigator();
+    log.length = 0;
+  });
+  afterEach(() => m.unmount());
+
+  it('a replacing page closed before it has opened still takes the replaced pages away', async () => {
+    await step(() => m.nav.push(new PageRoute(new A('A'))));
+    await step(() => m.nav.push(new PageRoute(new B('B'))));
+    log.length = 0;
+    await act(async () => {
+      m.nav.pushAndRemoveUntil(new PageRoute(new Plain()));
+      m.nav.push(new PageRoute(new D('D')));
+      m.nav.removeRoute(m.nav.stack[2]);
+    });
+    await step(() => undefined);
+    expect(log).toContain('A:onDestroy');
+    expect(log).toContain('B:onDestroy');
+    expect(m.nav.stack.map((r) => r.phase)).toEqual(['idle']);
   });
 });
