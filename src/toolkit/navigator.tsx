@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext, _setDefaultNavigator, renderWidget, type Widget } from './host';
 import type { State } from './widget';
 
@@ -311,7 +311,17 @@ export class Navigator {
 export const navigator = new Navigator();
 _setDefaultNavigator(() => navigator);
 
-function RouteView({ route, nav, index }: { route: Route<any>; nav: Navigator; index: number }): ReactNode {
+interface RouteViewProps {
+  route: Route<any>;
+  nav: Navigator;
+  index: number;
+  // Passed so that a route re-renders only when its own place in the stack changes.
+  phase: Phase;
+  layer: 'visible' | 'hidden';
+}
+
+// A change elsewhere in the stack does not rebuild this route's pages.
+const RouteView = memo(function RouteView({ route, nav, index }: RouteViewProps): ReactNode {
   useLayoutEffect(() => {
     nav._routeMounted(route);
   }, [nav, route]);
@@ -355,7 +365,7 @@ function RouteView({ route, nav, index }: { route: Route<any>; nav: Navigator; i
       {content}
     </div>
   );
-}
+});
 
 /** Renders the stack; mount it once at the root. */
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNode {
@@ -363,7 +373,7 @@ export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNo
   return (
     <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} nav={nav} index={i} />
+        <RouteView key={r.id} route={r} nav={nav} index={i} phase={r.phase} layer={r.layer} />
       ))}
     </div>
   );
