@@ -311,9 +311,10 @@ export const transportAdapter: AxiosAdapter = async (config) => {
   } catch (e) {
     const err = failure ?? e;
     reader?.destroy();
-    if (t.download) {
+    if (t.download && opening) {
       // An open that lost the race against a failure still finishes; wait for it so no file is left behind.
-      if (!writer && opening) writer = await opening.catch(() => null);
+      // A download that never opened its file (refused status, no connection) leaves any file there alone.
+      if (!writer) writer = await opening.catch(() => null);
       await discard(writer, t.download);
     }
     throw err;
