@@ -1,6 +1,6 @@
 // @vitest-environment node
 /// <reference types="node" />
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -248,6 +248,7 @@ describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport)
 
     const all = logs.join('\n');
     expect(all).toContain('/api');
+    expect(all).not.toContain('X-TOKEN');
     for (const secret of ['secret-token-abc', 'tok-in-answer-123', '654321', '778899'])
       expect(all).not.toContain(secret);
   });
@@ -367,13 +368,19 @@ describe.each(['http', 'fetch'] as const)('DioUtil.download over %s', (transport
     expect(existsSync(path)).toBe(false);
   });
 
-  it('a rejected status writes no file', async () => {
+  it('a rejected status writes no file and leaves one already there alone', async () => {
     const dio = await freshClient();
     const path = join(dir, transport, '15.zip');
     await expect(dio.download('/pkg/missing.zip', path, { sink: nodeFileSink })).rejects.toMatchObject({
       type: HttpErrorType.badResponse,
     });
     expect(existsSync(path)).toBe(false);
+    mkdirSync(join(dir, transport), { recursive: true });
+    writeFileSync(path, 'kept');
+    await expect(dio.download('/pkg/missing.zip', path, { sink: nodeFileSink })).rejects.toMatchObject({
+      type: HttpErrorType.badResponse,
+    });
+    expect(readFileSync(path, 'utf8')).toBe('kept');
   });
 });
 

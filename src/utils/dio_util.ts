@@ -68,6 +68,14 @@ function isJsonObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The body as it is logged: the token entry is left out altogether. */
+function withoutToken(data: unknown): unknown {
+  if (!isJsonObject(data) || !('X-TOKEN' in data)) return data;
+  const rest = { ...data };
+  delete rest['X-TOKEN'];
+  return rest;
+}
+
 function fullUrl(baseURL: string | undefined, url: string | undefined): string {
   const u = url ?? '';
   if (/^[a-z][a-z\d+\-.]*:\/\//i.test(u) || !baseURL) return u;
@@ -164,7 +172,7 @@ export class DioUtil {
         (e: unknown) => this._logError(e),
       );
     }
-    this._dio.interceptors.response.use((r) => this._onResponse(r));
+    this._dio.interceptors.response.use((r) => this._onResponse(r, debug));
   }
 
   /** The base options (the same object the client uses). */
@@ -347,17 +355,17 @@ export class DioUtil {
   private _onRequest(config: InternalAxiosRequestConfig, debug: boolean): InternalAxiosRequestConfig {
     const token = SpUtil.getString('token', '');
     if (token !== '' && isJsonObject(config.data)) config.data = { ...config.data, 'X-TOKEN': token };
-    if (debug) console.log('body: ' + logText(config.data, 'request'));
+    if (debug) console.log('body: ' + logText(withoutToken(config.data), 'request'));
     return config;
   }
 
   // The wrapper's own answer check: the body must be a JSON object; a numeric -10000 means the token expired.
-  private _onResponse(res: AxiosResponse): AxiosResponse {
+  private _onResponse(res: AxiosResponse, debug: boolean): AxiosResponse {
     if (res.config.transfer?.responseType === 'stream') return res;
     const body: unknown = res.data;
     if (!isJsonObject(body)) {
       const fault = new TypeError('the answer is not a JSON object');
-      if (DioUtil._isDebug) console.log('answer rejected: ' + fault.message);
+      if (debug) console.log('answer rejected: ' + fault.message);
       throw new HttpError(HttpErrorType.general, fault.message, {
         response: toHttpResponse(res),
         error: fault,
