@@ -189,3 +189,72 @@ describe('console lines', () => {
     expect(logs).toEqual([]);
   });
 });
+
+describe('every operation', () => {
+  // [operation, path, kind of data it asks for]
+  const OPERATIONS: [keyof TovuRepository, string, 'object' | 'array' | 'any'][] = [
+    ['getCourse', '/member/order/index/get_course', 'array'],
+    ['getRecentCourse', '/member/order/index/recently_course', 'array'],
+    ['deleteRecentlyCourse', '/member/order/index/delete_recently_course', 'object'],
+    ['getHomeActivity', '/member/order/index/activity', 'array'],
+    ['getCourseDetail', '/member/order/index/course_action', 'array'],
+    ['beginCourse', '/member/order/index/begin_course', 'object'],
+    ['courseShare', '/member/order/index/course_share', 'object'],
+    ['getCompeteTime', '/member/order/index/member_action_info', 'object'],
+    ['getChooseAction', '/member/order/index/click_filtrate', 'array'],
+    ['getThreeMinutesList', '/member/order/index/getlist_three_minutes', 'object'],
+    ['getThreeMinutesListByTitle', '/member/order/index/getlist_by_title', 'array'],
+    ['saveAction', '/member/order/index/save_three_minutes', 'object'],
+    ['deleteThreeMinutes', '/member/order/index/delete_three_minutes', 'object'],
+    ['startThreeMinutes', '/member/order/index/start_three_minutes', 'object'],
+    ['completeCourse', '/member/order/index/complete_course', 'object'],
+    ['recordSportTime', '/member/order/index/midway_return', 'object'],
+    ['getMineInfo', '/member/order/index/mine', 'object'],
+    ['getMyCardList', '/member/order/card/my_active_card', 'object'],
+    ['getShareInfo', '/member/order/index/share', 'object'],
+    ['getRankList', '/member/order/index/grade_vote', 'object'],
+    ['getOtherInfo', '/member/order/index/show_others', 'object'],
+    ['feedback', '/member/order/index/feedback', 'object'],
+    ['getSmsCode', '/member/sms/send', 'any'],
+    ['login', '/member/login', 'object'],
+    ['wxLogin', '/member/login/check_openid', 'object'],
+    ['getPersonalInfo', '/member/order/index/check_personal_info', 'object'],
+    ['updatePersonalInfo', '/member/order/index/personal_info', 'object'],
+    ['queryBindMobile', '/member/order/index/is_bind_mobile', 'object'],
+    ['bindMobile', '/member/order/index/bind_mobile', 'object'],
+    ['authOriginMobile', '/member/order/index/verify_mobile', 'object'],
+    ['queryBindWeixin', '/member/order/index/bind_wechat', 'object'],
+    ['bindWeixin', '/member/order/index/thirdparty_bind', 'object'],
+    ['cancelWeixinBind', '/member/order/index/cancel_wechat_bind', 'object'],
+    ['getSportRecordTotal', '/member/order/index/action_record_all', 'object'],
+    ['getSportRecordDay', '/member/order/index/action_record_day', 'object'],
+    ['getSportRecordSection', '/member/order/index/action_record_week', 'object'],
+    ['getSportRecordChartDay', '/member/order/index/get_date', 'object'],
+    ['getSportRecordChartWeek', '/member/order/index/get_week', 'object'],
+    ['getSportRecordChartMonth', '/member/order/index/get_month', 'object'],
+  ];
+
+  it('there are 39, one per path', () => {
+    const names = Object.getOwnPropertyNames(TovuRepository.prototype).filter(
+      (n) => n !== 'constructor' && !n.startsWith('_'),
+    );
+    expect(names.sort()).toEqual(OPERATIONS.map(([op]) => op).sort());
+    expect(new Set(OPERATIONS.map(([, path]) => path)).size).toBe(39);
+  });
+
+  it.each(OPERATIONS)('%s posts to %s and asks for %s data', async (op, path, kind) => {
+    const call = (body: object) => {
+      const repo = new TovuRepository();
+      return (repo[op] as (b: object) => Promise<unknown>).call(repo, body);
+    };
+    const msg = op === 'queryBindMobile' ? 'YES' : 'OK';
+    answer(path, { code: 10000, msg, data: kind === 'array' ? [] : {} });
+    await call({ timestamp: 7, 'X-SIGN': 'sig' });
+    expect(server.last()).toMatchObject({ method: 'POST', url: path });
+    expect(JSON.parse(server.last()!.body)).toEqual({ timestamp: 7, 'X-SIGN': 'sig' });
+    // The wrong kind of data fails in the client, except where any kind is taken.
+    answer(path, { code: 10000, msg, data: kind === 'array' ? {} : 'text' });
+    if (kind === 'any') await expect(call({})).resolves.toBe('text');
+    else await expect(call({})).rejects.toMatchObject({ message: 'data parsing exception...' });
+  });
+});
