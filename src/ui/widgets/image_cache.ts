@@ -2,6 +2,7 @@
 export interface ImageStore {
   get(url: string): Promise<Blob | null>;
   put(url: string, blob: Blob): Promise<void>;
+  delete(url: string): Promise<void>;
 }
 
 /** The browser's Cache Storage: survives restarts, shared by every page. */
@@ -26,6 +27,10 @@ export class CacheStorageImageStore implements ImageStore {
     const headers = blob.type ? { 'Content-Type': blob.type } : undefined;
     await (await this.open()).put(url, new Response(blob, { headers }));
   }
+
+  async delete(url: string): Promise<void> {
+    await (await this.open()).delete(url);
+  }
 }
 
 /** Keeps pictures for this run only: where Cache Storage is missing (tests, insecure origins). */
@@ -36,6 +41,9 @@ export class MemoryImageStore implements ImageStore {
   }
   async put(url: string, blob: Blob): Promise<void> {
     this.entries.set(url, blob);
+  }
+  async delete(url: string): Promise<void> {
+    this.entries.delete(url);
   }
 }
 
@@ -124,10 +132,13 @@ export class ImageCache {
     return { kind: 'local', src: this.toObjectUrl(blob) };
   }
 
-  /** A picture that was fetched fine turned out not to decode: forget it. */
+  /** A picture that was fetched fine turned out not to decode: forget it, on disk too, so the next
+   *  view downloads it again instead of replaying the broken copy in every run. */
   forget(url: string | null | undefined): void {
     const key = ImageCache.key(url);
-    if (key) this.resolved.delete(key);
+    if (!key) return;
+    this.resolved.delete(key);
+    this.store.delete(key).catch((e) => console.log('image cache delete failed: ' + String(e)));
   }
 }
 

@@ -61,6 +61,7 @@ describe('ImageCache', () => {
     const broken: ImageStore = {
       get: async () => Promise.reject(new Error('read')),
       put: async () => Promise.reject(new Error('QuotaExceededError')),
+      delete: async () => Promise.reject(new Error('delete')),
     };
     const { cache, fetched } = setup(async () => png(), broken);
     expect((await cache.load('https://cdn.example.com/a.png')).kind).toBe('local');
@@ -114,12 +115,21 @@ describe('NetworkImage', () => {
     v.done();
   });
 
-  it('a picture that does not decode leaves an empty box', async () => {
-    setImageCacheForTest(setup(async () => png()).cache);
+  it('a picture that does not decode leaves an empty box and is downloaded again next time', async () => {
+    const { cache, fetched, store } = setup(async () => png());
+    setImageCacheForTest(cache);
     const v = await render('/static/broken.png');
     await flush();
+    expect((store as MemoryImageStore).entries.size).toBe(1);
     await act(async () => v.box().querySelector('img')!.dispatchEvent(new Event('error')));
     expect(v.box().dataset.state).toBe('failed');
+    // The broken copy is gone from disk too, so a later run does not replay it.
+    expect((store as MemoryImageStore).entries.size).toBe(0);
+    const w = await render('/static/broken.png');
+    await flush();
+    expect(w.box().dataset.state).toBe('ready');
+    expect(fetched).toHaveLength(2);
     v.done();
+    w.done();
   });
 });
