@@ -171,6 +171,16 @@ describe('CourseDetailsPage', () => {
     expect(bar()).toBe('rgba(255, 255, 255, 0)');
   });
 
+  it('after the action details page turned the icons dark, the next scroll at the top turns them white', async () => {
+    await load([act(1, 2)]);
+    await step(() => state().onScroll(10));
+    await step(() => m.container.querySelector<HTMLElement>('.action-card')!.click());
+    expect(fakes.statusBar.iconStyle).toBe('dark');
+    await step(() => m.nav.pop());
+    await step(() => state().onScroll(12));
+    expect(fakes.statusBar.iconStyle).toBe('light');
+  });
+
   it('"查看全部" folds the intro out and in again', async () => {
     await load([act(1, 2)]);
     const more = () => m.container.querySelector<HTMLButtonElement>('.details-more')!;
@@ -267,6 +277,16 @@ describe('CourseDetailsPage', () => {
     sub.cancel();
   });
 
+  it('a start answer that arrives after the page was left opens no page', async () => {
+    await load([act(1, 2)]);
+    await step(() => m.container.querySelector<HTMLButtonElement>('.details-start')!.click());
+    await step(() => void m.nav.maybePop());
+    await step(() => void m.nav.maybePop());
+    await step(() => begins[0].resolve(new BeginCourseEntity({ id: 'r-1' })));
+    expect(m.nav.stack).toHaveLength(1);
+    expect(m.nav.top!.content).not.toBeInstanceOf(DownloadCoursePage);
+  });
+
   describe('share', () => {
     const tapShare = () => m.container.querySelector<HTMLButtonElement>('[aria-label="分享"]')!.click();
 
@@ -304,6 +324,21 @@ describe('CourseDetailsPage', () => {
       await step(() => shares[0].resolve(new CourseShareEntity({})));
       expect(Toast.history).toEqual(['微信分享失败啦']);
       expect(fakes.wechat.shares).toHaveLength(0);
+    });
+
+    it('an answer that arrives after the page was left shares nothing', async () => {
+      fakes.wechat.installed = true;
+      await step(() => void state().checkWeChat());
+      await step(tapShare);
+      // The back key closes the loading dialog, a second one the page.
+      await step(() => void m.nav.maybePop());
+      await step(() => void m.nav.maybePop());
+      expect(m.nav.stack).toHaveLength(1);
+      await step(() =>
+        shares[0].resolve(new CourseShareEntity({ img: 'https://cdn.example.com/share.png' })),
+      );
+      expect(fakes.wechat.shares).toHaveLength(0);
+      expect(Toast.history).toEqual([]);
     });
 
     it('is hidden while under review; the start button is not', async () => {

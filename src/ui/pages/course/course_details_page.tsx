@@ -89,6 +89,12 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     this.shareSubscription = null;
   }
 
+  /** Opens `page` over this one; the page above may restyle the status bar, so the next scroll
+   *  sets the icons again instead of trusting the last style sent from here. */
+  private open(page: StatefulWidget): void {
+    void this.context.navigator.push(new PageRoute(page)).finally(() => (this.iconStyle = null));
+  }
+
   private setIcons(style: 'dark' | 'light'): void {
     // Scroll events come every frame; the native bar only hears about changes.
     if (this.iconStyle === style) return;
@@ -194,17 +200,15 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
         EventBusFactory.create().fire(new RefreshRecentCourseEvent());
         this.closeLoading();
         if (!this.mounted) return;
-        void this.context.navigator.push(
-          new PageRoute(
-            new DownloadCoursePage(
-              this.courseEntity.courseId ?? 0,
-              sourcePackage,
-              this.actionList,
-              this.courseEntity,
-              begin.id ?? '',
-              2,
-              doCount,
-            ),
+        this.open(
+          new DownloadCoursePage(
+            this.courseEntity.courseId ?? 0,
+            sourcePackage,
+            this.actionList,
+            this.courseEntity,
+            begin.id ?? '',
+            2,
+            doCount,
           ),
         );
       },
@@ -221,6 +225,8 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     new TovuRepository().courseShare(SignUtil.sign({ id: this.courseEntity.courseId ?? '' })).then(
       (entity) => {
         this.closeLoading();
+        // Left before the answer (back key on the loading dialog, then on the page): don't open WeChat.
+        if (!this.mounted) return;
         const img = entity.img;
         if (img) {
           void platform.wechat.shareImage(img, img, 'session').then(
@@ -248,7 +254,7 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
   onItemClick(row: number): void {
     const entry = this.displayList[row - 1];
     if (!entry || entry.isHeader) return;
-    void this.context.navigator.push(new PageRoute(new ActionDetailsPage(entry)));
+    this.open(new ActionDetailsPage(entry));
   }
 
   getHeaderView(): ReactNode {
