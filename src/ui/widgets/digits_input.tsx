@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { limitThenDigits } from './input_formatter';
 
 export interface DigitsInputProps {
@@ -23,10 +23,30 @@ export function DigitsInput(props: DigitsInputProps): ReactNode {
   const composing = useRef(false);
   const [draft, setDraft] = useState<string | null>(null);
   const pendingCaret = useRef<number | null>(null);
+  // The selection just before an edit: pasting over a selection in a full field is cut, not refused.
+  const before = useRef<{ start: number; end: number } | null>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onBeforeInput = (): void => {
+      if (!composing.current) before.current = selectionOf(el);
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
 
   const commit = (el: HTMLInputElement): void => {
+    const sel = before.current;
+    before.current = null;
     const next = limitThenDigits(
-      { text: value, caret: Math.min(el.selectionStart ?? value.length, value.length) },
+      sel
+        ? {
+            text: value,
+            caret: Math.min(sel.start, value.length),
+            selectionEnd: Math.min(sel.end, value.length),
+          }
+        : { text: value, caret: Math.min(el.selectionStart ?? value.length, value.length) },
       el.value,
       el.selectionStart ?? el.value.length,
       maxLength,
@@ -58,7 +78,8 @@ export function DigitsInput(props: DigitsInputProps): ReactNode {
       placeholder={props.placeholder}
       value={draft ?? value}
       onFocus={(e) => props.onFocus?.(e.currentTarget)}
-      onCompositionStart={() => {
+      onCompositionStart={(e) => {
+        before.current = selectionOf(e.currentTarget);
         composing.current = true;
       }}
       onCompositionEnd={(e) => {
@@ -71,6 +92,11 @@ export function DigitsInput(props: DigitsInputProps): ReactNode {
       }}
     />
   );
+}
+
+function selectionOf(el: HTMLInputElement): { start: number; end: number } {
+  const start = el.selectionStart ?? el.value.length;
+  return { start, end: el.selectionEnd ?? start };
 }
 
 function caretBefore(el: HTMLInputElement, old: string): number {

@@ -21,4 +21,14 @@ describe('limitThenDigits', () => {
     const full = { text: '13800138000', caret: 5 };
     expect(limitThenDigits(full, '138009138000', 6, 11)).toBe(full);
   });
+
+  it.each([
+    // all selected, a number with spaces pasted over it
+    [0, 11, '139 1234 5678', 13, '139123456', 9],
+    // the first three selected, four digits pasted over them
+    [0, 3, '139100138000', 4, '13910013800', 4],
+  ])('cuts text pasted over a selection [%i, %i] of a full field', (start, end, raw, caret, text, at) => {
+    const full = { text: '13800138000', caret: start, selectionEnd: end };
+    expect(limitThenDigits(full, raw, caret, 11)).toEqual({ text, caret: at });
+  });
 });

@@ -2,6 +2,8 @@
 export interface TextEdit {
   text: string;
   caret: number;
+  /** End of the selection when one was made before the edit (the caret is its start). */
+  selectionEnd?: number;
 }
 
 const chars = (s: string): string[] => Array.from(s);
@@ -12,11 +14,13 @@ const chars = (s: string): string[] => Array.from(s);
  * paste that mixes letters and digits can leave fewer digits than the limit.
  *
  * `old` is the field before the edit, `raw` the text the browser made of it and `caret` the caret in `raw`.
- * When the field was already full and the edit would make it longer, the edit is refused as a whole.
+ * When the field was already full, nothing was selected and the edit would make it longer, the edit is
+ * refused as a whole; text pasted over a selection is cut like any other.
  */
 export function limitThenDigits(old: TextEdit, raw: string, caret: number, maxLength: number): TextEdit {
   const rawChars = chars(raw);
-  if (rawChars.length > maxLength && chars(old.text).length === maxLength) return old;
+  const collapsed = old.selectionEnd === undefined || old.selectionEnd === old.caret;
+  if (rawChars.length > maxLength && chars(old.text).length === maxLength && collapsed) return old;
   // Caret positions are in UTF-16 units; count the characters before it.
   const caretChars = chars(raw.slice(0, Math.max(0, Math.min(caret, raw.length)))).length;
   const kept = rawChars.slice(0, maxLength);

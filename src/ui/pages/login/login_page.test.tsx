@@ -114,6 +114,20 @@ describe('LoginPage', () => {
       expect(loginState(m)[field].text).toBe(kept);
     });
 
+    it('a full field refuses one more digit but takes a paste over its selection, cut first', async () => {
+      const phone = input('请输入11位手机号');
+      await step(() => fireEvent.change(phone, { target: { value: '13800138000' } }));
+      phone.setSelectionRange(11, 11);
+      phone.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: '9' }));
+      await step(() => fireEvent.change(phone, { target: { value: '138001380009' } }));
+      expect(phone.value).toBe('13800138000');
+      phone.setSelectionRange(0, 11);
+      phone.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertFromPaste' }));
+      await step(() => fireEvent.change(phone, { target: { value: '139 1234 5678' } }));
+      expect(phone.value).toBe('139123456');
+      expect(loginState(m).phoneController.text).toBe('139123456');
+    });
+
     it('opens the numeric keyboard', () => {
       for (const hint of ['请输入11位手机号', '请输入6位验证码'])
         expect(input(hint).inputMode).toBe('numeric');
