@@ -18,8 +18,18 @@ describe('safeWebUrl', () => {
     ['data:text/html,<script>1</script>', null],
     ['intent://scan/#Intent;scheme=zxing;end', null],
     ['/relative/path', null],
+    ['//evil.example/x', null],
     ['', null],
   ])('%s → %s', (input, out) => expect(safeWebUrl(input)).toBe(out));
+});
+
+describe('safeWebUrl with the app server as base', () => {
+  it.each([
+    ['/agreement.html', 'http://127.0.0.1:8080/agreement.html'],
+    ['//evil.example/x', null],
+    ['javascript:alert(1)', null],
+    ['https://example.com/a', 'https://example.com/a'],
+  ])('%s → %s', (input, out) => expect(safeWebUrl(input, 'http://127.0.0.1:8080')).toBe(out));
 });
 
 describe('allowsFraming', () => {
@@ -78,5 +88,14 @@ describe('WebViewPage', () => {
     await step(() => m.nav.push(new PageRoute(new WebViewPage('https://example.com/noframe', ''))));
     expect(fakes.browser.opened).toEqual(['https://example.com/noframe']);
     expect(m.nav.stack).toHaveLength(1);
+  });
+
+  it('on a device shows the frame when the framing check fails, with dark status-bar icons', async () => {
+    setPlatformForTest('ios');
+    fakes.statusBar.iconStyle = 'light';
+    fakes.browser.canFrame = () => Promise.reject(new Error('no answer'));
+    const frame = await open('https://example.com/x', '活动');
+    expect(frame?.getAttribute('src')).toBe('https://example.com/x');
+    expect(fakes.statusBar.iconStyle).toBe('dark');
   });
 });

@@ -4,6 +4,7 @@ import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { platform } from '../../../platform/services';
 import { isNative } from '../../../platform/platform';
 import { safeWebUrl } from './safe_url';
+import { AppConfig } from '../../../config';
 
 /** One web address under a title bar with a back button. */
 export class WebViewPage extends BaseWidget {
@@ -28,7 +29,7 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
   onCreate(): void {
     this.url = this.widget.url ?? '';
     this.title = this.widget.title ?? '';
-    const safe = safeWebUrl(this.url);
+    const safe = safeWebUrl(this.url, AppConfig.serverBaseUrl);
     if (safe === null) {
       // Only web pages are shown: other schemes could run code in the app or open local files.
       this.log('refused to open a non-http(s) address: ' + this.url.split(':')[0] + ':');
@@ -38,19 +39,28 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
       this.frameUrl = safe;
       return;
     }
-    void platform.browser.canFrame(safe).then((ok) => {
-      if (!this.mounted) return;
-      if (ok) {
-        this.setState(() => (this.frameUrl = safe));
-      } else {
-        this.log('page refuses to be framed, opening the in-app browser');
-        void platform.browser.open(safe);
-        this.finish();
-      }
-    });
+    void platform.browser.canFrame(safe).then(
+      (ok) => {
+        if (!this.mounted) return;
+        if (ok) {
+          this.setState(() => (this.frameUrl = safe));
+        } else {
+          this.log('page refuses to be framed, opening the in-app browser');
+          void platform.browser.open(safe);
+          this.finish();
+        }
+      },
+      // Without an answer, try the frame.
+      () => {
+        if (this.mounted) this.setState(() => (this.frameUrl = safe));
+      },
+    );
   }
 
-  onResume(): void {}
+  onResume(): void {
+    // White title bar: dark status-bar icons.
+    void platform.statusBar.setIconStyle('dark');
+  }
   onPause(): void {}
 
   finish(): void {
