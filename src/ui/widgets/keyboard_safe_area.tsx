@@ -60,12 +60,18 @@ export function KeyboardSafeArea({
     vv?.addEventListener('resize', measure);
     window.addEventListener('resize', measure);
     el.addEventListener('focusin', measure);
+    let focusOutTimer: ReturnType<typeof setTimeout> | null = null;
     const onFocusOut = (): void => {
       // The next focus (if any) arrives in the same task; look once it has.
-      setTimeout(measure, 0);
+      if (focusOutTimer !== null) clearTimeout(focusOutTimer);
+      focusOutTimer = setTimeout(() => {
+        focusOutTimer = null;
+        measure();
+      }, 0);
     };
     el.addEventListener('focusout', onFocusOut);
     return () => {
+      if (focusOutTimer !== null) clearTimeout(focusOutTimer);
       offKeyboard();
       vv?.removeEventListener('resize', measure);
       window.removeEventListener('resize', measure);
