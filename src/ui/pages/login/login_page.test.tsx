@@ -292,6 +292,9 @@ describe('LoginPage', () => {
       expect(Toast.history).toEqual(['验证码发送成功']);
       // The label changes at the first tick, but taps are ignored from the start.
       expect(codeButton(m).textContent).toBe('获取验证码');
+      // Typing the code rebuilds the page; the label still waits for the tick.
+      await fill(m, '13800138000', '1');
+      expect(codeButton(m).textContent).toBe('获取验证码');
       await tap();
       expect(calls.getSmsCode).toHaveLength(1);
       await seconds(1);
