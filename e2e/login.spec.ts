@@ -83,6 +83,8 @@ test('phone sign-in: expired token, login, first-time personal data, and a secon
   await expect(fill.getByText('输入运动者信息以推荐合适课程')).toBeVisible();
   await expect(page.locator('.login-page')).toHaveCount(0);
   await expect(page.locator('.home-page')).toHaveCount(0);
+  // Let the login toast go so the screenshot shows the page alone.
+  await expect(page.locator('.toast')).toHaveCount(0);
   await settled(page);
   await keepScreenshot(page, 'fill_in_personal_info');
 
