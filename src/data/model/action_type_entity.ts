@@ -1,20 +1,13 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** One action type of the filter page. */
-export class ActionTypeEntity {
+export class ActionTypeEntity extends JsonRecord {
   filtrateName?: string;
   id?: number;
   filtrateImg?: string;
 
   constructor(init?: RecordInit<ActionTypeEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -24,12 +17,4 @@ export class ActionTypeEntity {
     f.int('id', 'id'),
     f.text('filtrateImg', 'filtrate_img'),
   ])(fields<ActionTypeEntity>());
-
-  static fromJson(json: unknown): ActionTypeEntity {
-    return readRecord(ActionTypeEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ActionTypeEntity);
-  }
 }

@@ -1,30 +1,15 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of beginCourse. */
-export class BeginCourseEntity {
+export class BeginCourseEntity extends JsonRecord {
   /** "id": record id of the training just begun */
   id?: string;
 
   constructor(init?: RecordInit<BeginCourseEntity>) {
+    super();
     assign(this, init);
   }
 
   static readonly record = 'BeginCourseEntity';
   static readonly fields: readonly FieldSpec[] = ((f) => [f.text('id', 'id')])(fields<BeginCourseEntity>());
-
-  static fromJson(json: unknown): BeginCourseEntity {
-    return readRecord(BeginCourseEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, BeginCourseEntity);
-  }
 }

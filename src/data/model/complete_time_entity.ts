@@ -1,21 +1,14 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of getCompeteTime. */
-export class CompleteTimeEntity {
+export class CompleteTimeEntity extends JsonRecord {
   /** "count": three-minute workouts completed */
   count?: number;
   /** "do": ordinal of the next run of the course */
   xDo?: number;
 
   constructor(init?: RecordInit<CompleteTimeEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -23,12 +16,4 @@ export class CompleteTimeEntity {
   static readonly fields: readonly FieldSpec[] = ((f) => [f.int('count', 'count'), f.int('xDo', 'do')])(
     fields<CompleteTimeEntity>(),
   );
-
-  static fromJson(json: unknown): CompleteTimeEntity {
-    return readRecord(CompleteTimeEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, CompleteTimeEntity);
-  }
 }

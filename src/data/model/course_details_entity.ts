@@ -1,16 +1,8 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 import { DateUtil } from '../../utils/date_util';
 
 /** One action of a course or of a three-minute workout. */
-export class CourseDetailsEntity {
+export class CourseDetailsEntity extends JsonRecord {
   appliance?: string;
   thumb?: string;
   /** "player_gist_mp3": count or second (as text) at which the gist voice plays */
@@ -55,6 +47,7 @@ export class CourseDetailsEntity {
   headerTitle?: string;
 
   constructor(init?: RecordInit<CourseDetailsEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -88,23 +81,16 @@ export class CourseDetailsEntity {
     f.text('actionCount', 'action_count'),
     f.int('xContinue', 'continue'),
   ])(fields<CourseDetailsEntity>());
-
-  static fromJson(json: unknown): CourseDetailsEntity {
-    return readRecord(CourseDetailsEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, CourseDetailsEntity);
-  }
 }
 
 /** How long an action lasts: counted when `number` is present, else timed by `second`. */
-export class ActionDuration {
+export class ActionDuration extends JsonRecord {
   number?: string;
   /** "second": hours:minutes:seconds */
   second?: string;
 
   constructor(init?: RecordInit<ActionDuration>) {
+    super();
     assign(this, init);
   }
 
@@ -113,14 +99,6 @@ export class ActionDuration {
     f.text('number', 'number'),
     f.text('second', 'second'),
   ])(fields<ActionDuration>());
-
-  static fromJson(json: unknown): ActionDuration {
-    return readRecord(ActionDuration, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ActionDuration);
-  }
 
   /** Display length: the whole seconds of `second` followed by "秒". */
   getDuration(): string {

@@ -1,15 +1,7 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** One course of the catalogue. */
-export class CourseEntity {
+export class CourseEntity extends JsonRecord {
   /** "duration": hours:minutes:seconds */
   duration?: string;
   courseId?: number;
@@ -24,6 +16,7 @@ export class CourseEntity {
   detailsThumb?: string;
 
   constructor(init?: RecordInit<CourseEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -38,12 +31,4 @@ export class CourseEntity {
     f.text('title', 'title'),
     f.text('detailsThumb', 'details_thumb'),
   ])(fields<CourseEntity>());
-
-  static fromJson(json: unknown): CourseEntity {
-    return readRecord(CourseEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, CourseEntity);
-  }
 }

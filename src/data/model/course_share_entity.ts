@@ -1,29 +1,14 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of courseShare. */
-export class CourseShareEntity {
+export class CourseShareEntity extends JsonRecord {
   img?: string;
 
   constructor(init?: RecordInit<CourseShareEntity>) {
+    super();
     assign(this, init);
   }
 
   static readonly record = 'CourseShareEntity';
   static readonly fields: readonly FieldSpec[] = ((f) => [f.text('img', 'img')])(fields<CourseShareEntity>());
-
-  static fromJson(json: unknown): CourseShareEntity {
-    return readRecord(CourseShareEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, CourseShareEntity);
-  }
 }

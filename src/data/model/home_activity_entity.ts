@@ -1,19 +1,12 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** One activity of the course tab's pop-up. */
-export class HomeActivityEntity {
+export class HomeActivityEntity extends JsonRecord {
   img?: string;
   link?: string;
 
   constructor(init?: RecordInit<HomeActivityEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -21,12 +14,4 @@ export class HomeActivityEntity {
   static readonly fields: readonly FieldSpec[] = ((f) => [f.text('img', 'img'), f.text('link', 'link')])(
     fields<HomeActivityEntity>(),
   );
-
-  static fromJson(json: unknown): HomeActivityEntity {
-    return readRecord(HomeActivityEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, HomeActivityEntity);
-  }
 }

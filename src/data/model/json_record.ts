@@ -155,3 +155,14 @@ export function assign(rec: object, init: object | undefined): void {
 export type RecordInit<R> = {
   [K in keyof R as R[K] extends (...args: never[]) => unknown ? never : K]?: R[K];
 };
+
+/** Base of every server record: `fromJson` and `toJson` follow the subclass's field table. */
+export abstract class JsonRecord {
+  static fromJson<R>(this: RecordClass<R>, json: unknown): R {
+    return readRecord(this, json);
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(this, this.constructor as unknown as RecordClass<this>);
+  }
+}

@@ -1,15 +1,7 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** The member summary. */
-export class MineEntity {
+export class MineEntity extends JsonRecord {
   total?: number;
   kind?: number;
   grade?: string;
@@ -26,6 +18,7 @@ export class MineEntity {
   actionDays?: number;
 
   constructor(init?: RecordInit<MineEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -45,24 +38,17 @@ export class MineEntity {
     f.int('dur', 'dur', false),
     f.int('actionDays', 'action_days', false),
   ])(fields<MineEntity>());
-
-  static fromJson(json: unknown): MineEntity {
-    return readRecord(MineEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, MineEntity);
-  }
 }
 
 /** Today's course task. */
-export class MineCourse {
+export class MineCourse extends JsonRecord {
   /** "is_finish": not 0 when done today */
   isFinish?: number;
   experience?: number;
   card?: number;
 
   constructor(init?: RecordInit<MineCourse>) {
+    super();
     assign(this, init);
   }
 
@@ -72,24 +58,17 @@ export class MineCourse {
     f.int('experience', 'experience'),
     f.int('card', 'card'),
   ])(fields<MineCourse>());
-
-  static fromJson(json: unknown): MineCourse {
-    return readRecord(MineCourse, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, MineCourse);
-  }
 }
 
 /** Today's sharing task. */
-export class MineShare {
+export class MineShare extends JsonRecord {
   /** "is_finish": not 0 when done today */
   isFinish?: number;
   experience?: number;
   card?: number;
 
   constructor(init?: RecordInit<MineShare>) {
+    super();
     assign(this, init);
   }
 
@@ -99,24 +78,17 @@ export class MineShare {
     f.int('experience', 'experience'),
     f.int('card', 'card'),
   ])(fields<MineShare>());
-
-  static fromJson(json: unknown): MineShare {
-    return readRecord(MineShare, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, MineShare);
-  }
 }
 
 /** Today's three-minute task. */
-export class MineThreeMinutes {
+export class MineThreeMinutes extends JsonRecord {
   /** "is_finish": not 0 when done today */
   isFinish?: number;
   experience?: number;
   card?: number;
 
   constructor(init?: RecordInit<MineThreeMinutes>) {
+    super();
     assign(this, init);
   }
 
@@ -126,12 +98,4 @@ export class MineThreeMinutes {
     f.int('experience', 'experience'),
     f.int('card', 'card'),
   ])(fields<MineThreeMinutes>());
-
-  static fromJson(json: unknown): MineThreeMinutes {
-    return readRecord(MineThreeMinutes, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, MineThreeMinutes);
-  }
 }

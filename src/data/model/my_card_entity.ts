@@ -1,15 +1,7 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** The card album. */
-export class MyCardEntity {
+export class MyCardEntity extends JsonRecord {
   arr?: MyCardArr[];
   total?: number;
   kind?: number;
@@ -17,6 +9,7 @@ export class MyCardEntity {
   recentlyImg?: string;
 
   constructor(init?: RecordInit<MyCardEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -28,24 +21,17 @@ export class MyCardEntity {
     f.text('recentlyName', 'recently_name'),
     f.text('recentlyImg', 'recently_img'),
   ])(fields<MyCardEntity>());
-
-  static fromJson(json: unknown): MyCardEntity {
-    return readRecord(MyCardEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, MyCardEntity);
-  }
 }
 
 /** One card of the album. */
-export class MyCardArr {
+export class MyCardArr extends JsonRecord {
   img?: string;
   /** "num": how many of this card the member owns */
   num?: number;
   name?: string;
 
   constructor(init?: RecordInit<MyCardArr>) {
+    super();
     assign(this, init);
   }
 
@@ -55,12 +41,4 @@ export class MyCardArr {
     f.int('num', 'num'),
     f.text('name', 'name'),
   ])(fields<MyCardArr>());
-
-  static fromJson(json: unknown): MyCardArr {
-    return readRecord(MyCardArr, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, MyCardArr);
-  }
 }

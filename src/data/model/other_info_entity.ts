@@ -1,15 +1,7 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Another member's profile. */
-export class OtherInfoEntity {
+export class OtherInfoEntity extends JsonRecord {
   total?: number;
   kind?: number;
   grade?: string;
@@ -19,6 +11,7 @@ export class OtherInfoEntity {
   cardInfo?: OtherInfoCardInfo[];
 
   constructor(init?: RecordInit<OtherInfoEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -32,24 +25,17 @@ export class OtherInfoEntity {
     f.int('experience', 'experience'),
     f.records('cardInfo', 'card_info', () => OtherInfoCardInfo),
   ])(fields<OtherInfoEntity>());
-
-  static fromJson(json: unknown): OtherInfoEntity {
-    return readRecord(OtherInfoEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, OtherInfoEntity);
-  }
 }
 
 /** One card of another member. */
-export class OtherInfoCardInfo {
+export class OtherInfoCardInfo extends JsonRecord {
   img?: string;
   /** "num": how many of this card the member owns */
   num?: number;
   name?: string;
 
   constructor(init?: RecordInit<OtherInfoCardInfo>) {
+    super();
     assign(this, init);
   }
 
@@ -59,12 +45,4 @@ export class OtherInfoCardInfo {
     f.int('num', 'num'),
     f.text('name', 'name'),
   ])(fields<OtherInfoCardInfo>());
-
-  static fromJson(json: unknown): OtherInfoCardInfo {
-    return readRecord(OtherInfoCardInfo, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, OtherInfoCardInfo);
-  }
 }

@@ -1,15 +1,7 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of getPersonalInfo. */
-export class PersonalInfoEntity {
+export class PersonalInfoEntity extends JsonRecord {
   /** "sex": 1 girl, 2 boy */
   sex?: number;
   nickname?: string;
@@ -17,6 +9,7 @@ export class PersonalInfoEntity {
   birth?: string;
 
   constructor(init?: RecordInit<PersonalInfoEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -26,12 +19,4 @@ export class PersonalInfoEntity {
     f.text('nickname', 'nickname'),
     f.text('birth', 'birth'),
   ])(fields<PersonalInfoEntity>());
-
-  static fromJson(json: unknown): PersonalInfoEntity {
-    return readRecord(PersonalInfoEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, PersonalInfoEntity);
-  }
 }

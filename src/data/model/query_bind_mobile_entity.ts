@@ -1,19 +1,12 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of queryBindMobile. */
-export class QueryBindMobileEntity {
+export class QueryBindMobileEntity extends JsonRecord {
   mobile?: string;
   openid?: string;
 
   constructor(init?: RecordInit<QueryBindMobileEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -22,12 +15,4 @@ export class QueryBindMobileEntity {
     f.text('mobile', 'mobile'),
     f.text('openid', 'openid'),
   ])(fields<QueryBindMobileEntity>());
-
-  static fromJson(json: unknown): QueryBindMobileEntity {
-    return readRecord(QueryBindMobileEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, QueryBindMobileEntity);
-  }
 }

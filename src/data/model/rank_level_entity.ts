@@ -1,19 +1,12 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** One page of the ranking. */
-export class RankLevelEntity {
+export class RankLevelEntity extends JsonRecord {
   other?: RankLevelOther[];
   my?: RankLevelMy;
 
   constructor(init?: RecordInit<RankLevelEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -22,18 +15,10 @@ export class RankLevelEntity {
     f.records('other', 'other', () => RankLevelOther),
     f.record('my', 'my', () => RankLevelMy),
   ])(fields<RankLevelEntity>());
-
-  static fromJson(json: unknown): RankLevelEntity {
-    return readRecord(RankLevelEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, RankLevelEntity);
-  }
 }
 
 /** One ranking row. */
-export class RankLevelOther {
+export class RankLevelOther extends JsonRecord {
   memberId?: number;
   kind?: number;
   grade?: string;
@@ -42,6 +27,7 @@ export class RankLevelOther {
   isMy?: number;
 
   constructor(init?: RecordInit<RankLevelOther>) {
+    super();
     assign(this, init);
   }
 
@@ -54,24 +40,17 @@ export class RankLevelOther {
     f.int('experience', 'experience'),
     f.int('isMy', 'is_my'),
   ])(fields<RankLevelOther>());
-
-  static fromJson(json: unknown): RankLevelOther {
-    return readRecord(RankLevelOther, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, RankLevelOther);
-  }
 }
 
 /** The member's own standing. */
-export class RankLevelMy {
+export class RankLevelMy extends JsonRecord {
   kind?: number;
   grade?: string;
   rank?: number;
   experience?: number;
 
   constructor(init?: RecordInit<RankLevelMy>) {
+    super();
     assign(this, init);
   }
 
@@ -82,12 +61,4 @@ export class RankLevelMy {
     f.int('rank', 'rank'),
     f.int('experience', 'experience'),
   ])(fields<RankLevelMy>());
-
-  static fromJson(json: unknown): RankLevelMy {
-    return readRecord(RankLevelMy, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, RankLevelMy);
-  }
 }

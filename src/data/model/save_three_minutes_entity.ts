@@ -1,20 +1,13 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of saveAction and startThreeMinutes. */
-export class SaveThreeMinutesEntity {
+export class SaveThreeMinutesEntity extends JsonRecord {
   sourcePackage?: string;
   /** "id": record id of the started workout */
   id?: string;
 
   constructor(init?: RecordInit<SaveThreeMinutesEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -23,12 +16,4 @@ export class SaveThreeMinutesEntity {
     f.text('sourcePackage', 'source_package'),
     f.text('id', 'id'),
   ])(fields<SaveThreeMinutesEntity>());
-
-  static fromJson(json: unknown): SaveThreeMinutesEntity {
-    return readRecord(SaveThreeMinutesEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, SaveThreeMinutesEntity);
-  }
 }

@@ -1,30 +1,15 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Answer of getShareInfo. */
-export class ShareInfoEntity {
+export class ShareInfoEntity extends JsonRecord {
   /** "link": image to share */
   link?: string;
 
   constructor(init?: RecordInit<ShareInfoEntity>) {
+    super();
     assign(this, init);
   }
 
   static readonly record = 'ShareInfoEntity';
   static readonly fields: readonly FieldSpec[] = ((f) => [f.text('link', 'link')])(fields<ShareInfoEntity>());
-
-  static fromJson(json: unknown): ShareInfoEntity {
-    return readRecord(ShareInfoEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ShareInfoEntity);
-  }
 }

@@ -1,21 +1,14 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 import { CourseDetailsEntity } from './course_details_entity';
 
 /** Answer of getThreeMinutesList: the draw and the saved combinations. */
-export class ThreeMinutesEntity {
+export class ThreeMinutesEntity extends JsonRecord {
   rand?: CourseDetailsEntity[];
   userDefined?: ThreeMinutesUserDefined[];
   title?: string;
 
   constructor(init?: RecordInit<ThreeMinutesEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -25,23 +18,16 @@ export class ThreeMinutesEntity {
     f.records('userDefined', 'user_defined', () => ThreeMinutesUserDefined),
     f.text('title', 'title'),
   ])(fields<ThreeMinutesEntity>());
-
-  static fromJson(json: unknown): ThreeMinutesEntity {
-    return readRecord(ThreeMinutesEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ThreeMinutesEntity);
-  }
 }
 
 /** One saved combination. */
-export class ThreeMinutesUserDefined {
+export class ThreeMinutesUserDefined extends JsonRecord {
   actionIds?: string;
   id?: number;
   title?: string;
 
   constructor(init?: RecordInit<ThreeMinutesUserDefined>) {
+    super();
     assign(this, init);
   }
 
@@ -51,12 +37,4 @@ export class ThreeMinutesUserDefined {
     f.int('id', 'id'),
     f.text('title', 'title'),
   ])(fields<ThreeMinutesUserDefined>());
-
-  static fromJson(json: unknown): ThreeMinutesUserDefined {
-    return readRecord(ThreeMinutesUserDefined, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ThreeMinutesUserDefined);
-  }
 }

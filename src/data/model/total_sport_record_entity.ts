@@ -1,15 +1,7 @@
-import {
-  assign,
-  fields,
-  readRecord,
-  writeRecord,
-  type FieldSpec,
-  type JsonMap,
-  type RecordInit,
-} from './json_record';
+import { assign, fields, type FieldSpec, type RecordInit, JsonRecord } from './json_record';
 
 /** Trainings with their totals, of all time or of one period. */
-export class TotalSportRecordEntity {
+export class TotalSportRecordEntity extends JsonRecord {
   /** "dur": minutes */
   dur?: number;
   record?: TotalSportRecordRecord[];
@@ -18,6 +10,7 @@ export class TotalSportRecordEntity {
   actionDays?: number;
 
   constructor(init?: RecordInit<TotalSportRecordEntity>) {
+    super();
     assign(this, init);
   }
 
@@ -29,23 +22,16 @@ export class TotalSportRecordEntity {
     f.int('exp', 'exp'),
     f.int('actionDays', 'action_days'),
   ])(fields<TotalSportRecordEntity>());
-
-  static fromJson(json: unknown): TotalSportRecordEntity {
-    return readRecord(TotalSportRecordEntity, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, TotalSportRecordEntity);
-  }
 }
 
 /** One card of the training list. */
-export class TotalSportRecordRecord {
+export class TotalSportRecordRecord extends JsonRecord {
   course?: TotalSportRecordRecordCourse[];
   three?: TotalSportRecordRecordCourse[];
   time?: string;
 
   constructor(init?: RecordInit<TotalSportRecordRecord>) {
+    super();
     assign(this, init);
   }
 
@@ -55,18 +41,10 @@ export class TotalSportRecordRecord {
     f.records('three', 'three', () => TotalSportRecordRecordCourse),
     f.text('time', 'time'),
   ])(fields<TotalSportRecordRecord>());
-
-  static fromJson(json: unknown): TotalSportRecordRecord {
-    return readRecord(TotalSportRecordRecord, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, TotalSportRecordRecord);
-  }
 }
 
 /** One training (course or three-minute workout). */
-export class TotalSportRecordRecordCourse {
+export class TotalSportRecordRecordCourse extends JsonRecord {
   dur?: string;
   /** "num": which run it was */
   num?: number;
@@ -74,6 +52,7 @@ export class TotalSportRecordRecordCourse {
   exp?: number;
 
   constructor(init?: RecordInit<TotalSportRecordRecordCourse>) {
+    super();
     assign(this, init);
   }
 
@@ -84,12 +63,4 @@ export class TotalSportRecordRecordCourse {
     f.text('title', 'title'),
     f.int('exp', 'exp'),
   ])(fields<TotalSportRecordRecordCourse>());
-
-  static fromJson(json: unknown): TotalSportRecordRecordCourse {
-    return readRecord(TotalSportRecordRecordCourse, json);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, TotalSportRecordRecordCourse);
-  }
 }

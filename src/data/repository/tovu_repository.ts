@@ -1,3 +1,4 @@
+import { readRecord, type RecordClass } from '../model/json_record';
 import {
   DioUtil,
   HttpError,
@@ -31,10 +32,7 @@ import { TotalSportRecordEntity } from '../model/total_sport_record_entity';
 /** A signed request body: the page's parameters plus "timestamp" and "X-SIGN" (see `SignUtil.sign`). */
 export type SignedBody = RequestParams;
 
-interface Convertible<R> {
-  new (): R;
-  fromJson(json: unknown): R;
-}
+type Convertible<R> = RecordClass<R>;
 
 type Rule = 'default' | 'bindMobile';
 
@@ -71,12 +69,12 @@ export class TovuRepository {
 
   private async _record<R>(cls: Convertible<R>, path: string, body: SignedBody, call?: Call): Promise<R> {
     const resp = await this._envelope<JsonObject>(path, body, 'object', call);
-    return resp.data === undefined ? new cls() : cls.fromJson(resp.data);
+    return resp.data === undefined ? new cls() : readRecord(cls, resp.data);
   }
 
   private async _list<R>(cls: Convertible<R>, path: string, body: SignedBody, call?: Call): Promise<R[]> {
     const resp = await this._envelope<unknown[]>(path, body, 'array', call);
-    return (resp.data ?? []).map((e) => cls.fromJson(e));
+    return (resp.data ?? []).map((e) => readRecord(cls, e));
   }
 
   private async _data<T = JsonObject>(
