@@ -13,6 +13,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     return (
       <div className="tab-page three-minutes-page">
         <header className="tab-title">3分钟</header>
+        <p className="tab-placeholder">3分钟训练即将开放，敬请期待</p>
       </div>
     );
   }
