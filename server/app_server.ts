@@ -121,31 +121,49 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     return sw;
   }
 
-  app.post('/member/*', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    const endpoint = ENDPOINTS[path];
-    if (!endpoint) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
-    const sw = await answerSwitched(path, reply);
-    if (sw === 'sent') return reply;
-    const body = req.body as Record<string, unknown>;
-    if (!verifySignature(body, settings.signSecret)) return { code: 40001, msg: '签名错误', data: null };
-    const member = store.memberByToken(body['X-TOKEN']);
-    if ((endpoint.auth && !member) || sw?.expireToken)
-      return { code: -10000, msg: '登录已过期，请重新登录', data: null };
-    let env: Envelope = endpoint.handle({
-      body,
-      member: member as Member,
-      origin: originOf(req, selfOrigin),
-      store,
-      settings,
+  // The member API: one route per operation; the switches, the signature and the token are checked once, in
+  // a hook of this scope, before any handler runs.
+  interface Checked {
+    sw: SwitchState | null;
+    member: Member | null;
+  }
+  const checked = new WeakMap<FastifyRequest, Checked>();
+  await app.register(async (api) => {
+    api.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      const endpoint = ENDPOINTS[path];
+      const sw = await answerSwitched(path, reply);
+      if (sw === 'sent') return reply;
+      const body = req.body as Record<string, unknown>;
+      if (!verifySignature(body, settings.signSecret))
+        return reply.send({ code: 40001, msg: '签名错误', data: null });
+      const member = store.memberByToken(body['X-TOKEN']) ?? null;
+      if ((endpoint.auth && !member) || sw?.expireToken)
+        return reply.send({ code: -10000, msg: '登录已过期，请重新登录', data: null });
+      checked.set(req, { sw, member });
     });
-    if (sw?.wrongType)
-      env = {
-        ...env,
-        data: breakType(env.data, typeof sw.wrongType === 'string' ? sw.wrongType : undefined),
-      };
-    return env;
+    for (const [path, endpoint] of Object.entries(ENDPOINTS)) {
+      api.post(path, async (req) => {
+        const { sw, member } = checked.get(req)!;
+        let env: Envelope = endpoint.handle({
+          body: req.body as Record<string, unknown>,
+          member: member as Member,
+          origin: originOf(req, selfOrigin),
+          store,
+          settings,
+        });
+        if (sw?.wrongType)
+          env = {
+            ...env,
+            data: breakType(env.data, typeof sw.wrongType === 'string' ? sw.wrongType : undefined),
+          };
+        return env;
+      });
+    }
   });
+  app.post('/member/*', async (_req, reply) =>
+    reply.code(404).send({ code: 404, msg: '接口不存在', data: null }),
+  );
 
   app.get('/member/order/index/audit', async (req, reply) => {
     const sw = await answerSwitched(req.url.split('?')[0], reply);

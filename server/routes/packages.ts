@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
 import { COURSES, mediaOf } from '../seed/demo_content';
 import { actionById } from '../store';
-import { comboNumber } from './member';
+import { comboNumber } from './three_minutes';
 
 /**
  * A workout package: one zip with the media of its actions at the top level (taken from the demo media

@@ -1,0 +1,113 @@
+// What every area of the member API shares: the envelope, the handler context and the input readers.
+import type { DemoAction, DemoCourse } from '../seed/demo_content';
+import { actionSeconds, mediaOf } from '../seed/demo_content';
+import { actionPicture, courseDetailPicture, coursePicture } from '../seed/course_pictures';
+import { courseSeconds, type DemoStore, type Member } from '../store';
+import type { ServerSettings } from '../config';
+
+/** Eight card faces are drawn; later cards reuse them. */
+export function cardPicture(origin: string, id: number): string {
+  return `${origin}/static/card/card_${((id - 1) % 8) + 1}.png`;
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export const ok = (data: unknown = null): Envelope => ({ code: 10000, msg: 'OK', data });
+export const refuse = (msg: string, code = 20001): Envelope => ({ code, msg, data: null });
+
+export interface Ctx {
+  body: Record<string, unknown>;
+  member: Member;
+  origin: string;
+  store: DemoStore;
+  settings: ServerSettings;
+}
+
+export interface Endpoint {
+  /** false: reachable without a login token */
+  auth: boolean;
+  handle(ctx: Ctx): Envelope;
+}
+
+export type Endpoints = Record<string, Endpoint>;
+
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+export const int = (v: unknown): number | undefined => {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+};
+
+export function hms(seconds: number): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(Math.floor(seconds / 3600))}:${p(Math.floor((seconds % 3600) / 60))}:${p(seconds % 60)}`;
+}
+
+export function minutesText(seconds: number): string {
+  const m = Math.floor(seconds / 60);
+  const s = seconds % 60;
+  return s ? `${m}分${s}秒` : `${m}分钟`;
+}
+
+export function courseJson(c: DemoCourse, origin: string): Record<string, unknown> {
+  return {
+    duration: hms(courseSeconds(c.actions)),
+    course_id: c.id,
+    appliance: c.appliance,
+    thumb: origin + coursePicture(c.id),
+    intro: c.intro,
+    action_num: c.actions.length,
+    title: c.title,
+    details_thumb: origin + courseDetailPicture(c.id),
+  };
+}
+
+export function actionJson(a: DemoAction, origin: string): Record<string, unknown> {
+  const m = mediaOf(a);
+  const media = (name: string) => `${origin}/media/${name}`;
+  return {
+    appliance: a.appliance,
+    thumb: origin + actionPicture(a.id),
+    player_gist_mp3: a.counts ? String(Math.min(3, a.counts)) : '5',
+    rest_time: hms(a.restSeconds),
+    part: a.part,
+    action_gist_mp3: media(m.gist),
+    video: media(m.video),
+    title: a.title,
+    type: a.type,
+    action_gist: a.gist,
+    tips: a.tips,
+    // Counted actions also carry their length, as the real server sends it.
+    duration: a.counts
+      ? { number: String(a.counts), second: hms(actionSeconds(a, false)) }
+      : { second: hms(a.seconds ?? 0) },
+    is_rest: a.restSeconds > 0 ? 1 : 0,
+    action_id: a.id,
+    go_mp3: media(m.go),
+    count_mp3: m.counts.map(media),
+    count_down: media(m.countDown),
+    breathe_gist_mp3: media(m.breathe),
+    unit_mp3: media(m.unit),
+    breathe_gist: a.breathe,
+    restend: media(m.restEnd),
+    target_muscle: a.targetMuscle,
+    rest_or_end: media(m.rest),
+    where_count_down: '3',
+    title_mp3: media(m.title),
+    action_count: media(m.number),
+    continue: a.msPerCount,
+  };
+}
+
+export const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s);
+
+export function cardTotals(m: Member): { total: number; kind: number } {
+  let total = 0;
+  for (const v of m.cards.values()) total += v;
+  return { total, kind: m.cards.size };
+}

@@ -1,0 +1,117 @@
+import { ACTION_TYPES, ACTIONS, actionSeconds, type DemoAction } from '../seed/demo_content';
+import { actionById } from '../store';
+import { actionJson, int, ok, refuse, text, type Endpoints } from './common';
+
+/** Stable number of a combination of actions: names its package (and the folder it is unpacked into). */
+export function comboNumber(ids: number[]): number {
+  let h = 2166136261;
+  for (const ch of ids.join(',')) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return 10000 + (h % 90000000);
+}
+
+function parseIds(v: unknown): number[] | null {
+  const s = text(v);
+  if (!/^\d+(,\d+)*$/.test(s)) return null;
+  const ids = s.split(',').map(Number);
+  return ids.every((id) => actionById(id)) ? ids : null;
+}
+
+function shuffle<T>(list: T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** About three minutes of formal actions, drawn at random (from one action type when given). */
+function drawThreeMinutes(filtrate?: number): DemoAction[] {
+  const pool = ACTIONS.filter(
+    (a) => a.type === 2 && (filtrate === undefined || a.filtrates.includes(filtrate)),
+  );
+  const picked: DemoAction[] = [];
+  let seconds = 0;
+  for (const a of shuffle(pool)) {
+    if (seconds >= 150) break;
+    picked.push(a);
+    seconds += actionSeconds(a, false);
+  }
+  return picked;
+}
+
+export const THREE_MINUTES: Endpoints = {
+  '/member/order/index/click_filtrate': {
+    auth: true,
+    handle: ({ origin }) =>
+      ok(
+        ACTION_TYPES.map((t) => ({
+          filtrate_name: t.name,
+          id: t.id,
+          filtrate_img: `${origin}/static/action/action_${((t.id - 1) % 16) + 1}.png`,
+        })),
+      ),
+  },
+  '/member/order/index/getlist_three_minutes': {
+    auth: true,
+    handle: ({ body, member: m, origin }) => {
+      const filtrate = body.filtrate_id === undefined ? undefined : int(body.filtrate_id);
+      if (body.filtrate_id !== undefined && !ACTION_TYPES.some((t) => t.id === filtrate))
+        return refuse('动作类型不存在');
+      return ok({
+        rand: drawThreeMinutes(filtrate).map((a) => actionJson(a, origin)),
+        user_defined: m.combos.map((c) => ({ action_ids: c.actionIds.join(','), id: c.id, title: c.title })),
+        title: '自由组合模式',
+      });
+    },
+  },
+  '/member/order/index/getlist_by_title': {
+    auth: true,
+    handle: ({ body, member: m, origin }) => {
+      const combo = m.combos.find((c) => c.title === text(body.title));
+      return combo
+        ? ok(combo.actionIds.map((id) => actionJson(actionById(id)!, origin)))
+        : refuse('组合不存在');
+    },
+  },
+  '/member/order/index/save_three_minutes': {
+    auth: true,
+    handle: ({ body, member: m, store }) => {
+      const title = text(body.title).trim();
+      if (!title) return refuse('请输入组合名称');
+      if (title.length > 10) return refuse('组合名称不能超过10个字');
+      const id = body.id === undefined ? undefined : int(body.id);
+      const clash = m.combos.find((c) => c.title === title && c.id !== id);
+      if (clash) return refuse('EXIST');
+      if (id !== undefined) {
+        const combo = m.combos.find((c) => c.id === id);
+        if (!combo) return refuse('组合不存在');
+        combo.title = title;
+        return ok({ id: String(combo.id) });
+      }
+      const ids = parseIds(body.action_ids);
+      if (!ids) return refuse('动作不存在');
+      return ok({ id: String(store.newCombo(m, title, ids).id) });
+    },
+  },
+  '/member/order/index/delete_three_minutes': {
+    auth: true,
+    handle: ({ body, member: m }) => {
+      const before = m.combos.length;
+      m.combos = m.combos.filter((c) => c.title !== text(body.title));
+      return m.combos.length < before ? ok() : refuse('组合不存在');
+    },
+  },
+  '/member/order/index/start_three_minutes': {
+    auth: true,
+    handle: ({ body, member: m, store, origin }) => {
+      const ids = parseIds(body.action_ids);
+      if (!ids) return refuse('动作不存在');
+      const begun = store.begin(m, 'three', text(body.title) || `3分钟训练 第${m.threeRuns + 1}组`);
+      return ok({
+        source_package: `${origin}/packages/three/${comboNumber(ids)}.zip?actions=${ids.join(',')}`,
+        id: begun.id,
+      });
+    },
+  },
+};
