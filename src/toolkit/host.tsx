@@ -5,37 +5,78 @@ import type { Navigator, Route } from './navigator';
 export const RouteContext = createContext<Route<unknown> | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
 
-/** Hosts one StatefulWidget: creates its state once and renders its `build()`. */
+const classIds = new WeakMap<object, number>();
+let nextClassId = 1;
+
+/** Widgets of one class and key share a state; any other widget in that place gets a new one. */
+function identity(w: StatefulWidget): string {
+  const ctor = w.constructor;
+  let id = classIds.get(ctor);
+  if (id === undefined) classIds.set(ctor, (id = nextClassId++));
+  return w.key === undefined ? String(id) : `${id}:${w.key}`;
+}
+
+/** Hosts one StatefulWidget: creates its state and renders its `build()`. */
 export function StatefulHost({ widget }: { widget: StatefulWidget }): ReactNode {
+  return <StateHost key={identity(widget)} widget={widget} />;
+}
+
+function StateHost({ widget }: { widget: StatefulWidget }): ReactNode {
   const route = useContext(RouteContext);
   const nav = useContext(NavigatorContext);
   const ref = useRef<State | null>(null);
+  // The widget of the last committed build, for didUpdateWidget.
+  const committed = useRef(widget);
+  // Set between an effect cleanup and the disposal it schedules; a remount in between keeps the state.
+  const leaving = useRef(false);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  if (ref.current === null) {
+  const create = (): State => {
     const s = widget.createState();
     s._attach(widget, { navigator: nav ?? defaultNavigator(), route }, rebuild);
-    ref.current = s;
-  }
+    return s;
+  };
+  if (ref.current === null) ref.current = create();
   const state = ref.current;
-  if (state.widget !== widget) {
-    const old = state.widget;
-    state.widget = widget;
-    state.didUpdateWidget(old);
-  }
+  // Read by this render's build only; didUpdateWidget follows once the render is committed.
+  state.widget = widget;
   const built = state._isInitialized;
 
   useLayoutEffect(() => {
-    route?._addState(state);
-    state._insert();
-    rebuild();
+    let s = ref.current!;
+    if (leaving.current) {
+      // Unmounted and mounted again in one commit (StrictMode, or React reusing the tree): carry on.
+      leaving.current = false;
+      route?._addState(s);
+    } else {
+      if (s._isDisposed) {
+        // Mounted again after it was disposed: start over with a fresh state.
+        s = ref.current = create();
+        committed.current = widget;
+      }
+      route?._addState(s);
+      s._insert();
+      rebuild();
+    }
     return () => {
-      route?._removeState(state);
-      state._unmount();
+      route?._removeState(s);
+      leaving.current = true;
+      queueMicrotask(() => {
+        if (!leaving.current) return;
+        leaving.current = false;
+        s._unmount();
+      });
     };
   }, []);
 
   useLayoutEffect(() => {
-    if (built) state.didBuild();
+    const s = ref.current!;
+    if (!built || s !== state) return;
+    if (committed.current !== widget) {
+      const old = committed.current;
+      committed.current = widget;
+      s.didUpdateWidget(old);
+    }
+    s.didBuild();
   });
 
   return built ? state.build() : null;

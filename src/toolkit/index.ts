@@ -1,4 +1,12 @@
-export { StatefulWidget, StatelessWidget, State, type BuildContext } from './widget';
+export {
+  StatefulWidget,
+  StatelessWidget,
+  State,
+  type BuildContext,
+  type DetachReason,
+  type Disposable,
+  type Timer,
+} from './widget';
 export { StatefulHost, renderWidget, type Widget } from './host';
 export {
   Navigator,

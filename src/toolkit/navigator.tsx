@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext, _setDefaultNavigator, renderWidget, type Widget } from './host';
-import type { State } from './widget';
+import type { DetachReason, State } from './widget';
 
 let pageTransitionMs = 260;
 let dialogTransitionMs = 150;
@@ -68,9 +68,9 @@ export abstract class Route<T = unknown> {
   /** @internal */ _removeState(s: State<any>): void {
     this.states.delete(s);
   }
-  /** @internal: tells every state in this route that the route left its place. */
-  _detach(): void {
-    for (const s of [...this.states]) s.deactivate();
+  /** @internal: tells every state in this route that the route left its place, and why. */
+  _detach(reason: DetachReason): void {
+    for (const s of [...this.states]) s.deactivate(reason);
   }
   /** @internal */ _complete(v: T | undefined): void {
     this.settle(v);
@@ -221,7 +221,7 @@ export class Navigator {
         const r = this.routes[i];
         if (r.layer === 'visible' && r.phase !== 'exiting') {
           r.layer = 'hidden';
-          r._detach();
+          r._detach('covered');
         }
       }
     }
@@ -230,7 +230,7 @@ export class Navigator {
 
   private removeNow(gone: Route<any>[]): void {
     // Every leaving route is told first, then all are unmounted together.
-    for (const r of gone) r._detach();
+    for (const r of gone) r._detach('removed');
     this.routes = this.routes.filter((r) => !gone.includes(r));
     for (const r of gone) r._navigator = null;
     this.changed();
@@ -272,7 +272,7 @@ export class Navigator {
       if (r.phase === 'exiting') continue;
       if (r.layer === 'hidden') {
         r.layer = 'visible';
-        r._detach();
+        r._detach('uncovered');
       }
       if (r.opaque) break;
     }

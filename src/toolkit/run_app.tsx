@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { NavigatorView, PageRoute, navigator, type Navigator } from './navigator';
 import { ToastOverlay } from './toast';
 import { AppLifecycle } from './lifecycle';
@@ -30,13 +30,22 @@ function bind(options: AppRootOptions): () => void {
   };
 }
 
-export function AppView({ nav = navigator }: { nav?: Navigator }): ReactNode {
-  return (
+/** The navigator and the toasts. Development builds and tests run it in StrictMode, so that a state
+ *  that does not survive React's double-invoked effects shows up there first. */
+export function AppView({
+  nav = navigator,
+  strict = import.meta.env.DEV,
+}: {
+  nav?: Navigator;
+  strict?: boolean;
+}): ReactNode {
+  const view = (
     <div className="app-root">
       <NavigatorView nav={nav} />
       <ToastOverlay />
     </div>
   );
+  return strict ? <StrictMode>{view}</StrictMode> : view;
 }
 
 /** Builds the root widget once and shows its first page. */

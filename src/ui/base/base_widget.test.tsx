@@ -264,3 +264,37 @@ describe('navigator edge cases', () => {
     expect(m.nav.stack.map((r) => r.phase)).toEqual(['idle']);
   });
 });
+
+describe('page base hooks around a build', () => {
+  let m: Mounted;
+  beforeEach(() => {
+    m = mountNavigator();
+    log.length = 0;
+  });
+  afterEach(() => m.unmount());
+
+  class Ordered extends BaseWidget {
+    static override readonly className = 'Ordered';
+    getState(): BaseWidgetState<any> {
+      return new (class extends BaseWidgetState<Ordered> {
+        onCreate() {
+          log.push('onCreate');
+        }
+        onResume() {
+          log.push('onResume');
+        }
+        onPause() {}
+        buildWidget(): ReactNode {
+          log.push('buildWidget');
+          return <div>ordered</div>;
+        }
+      })();
+    }
+  }
+
+  it('the first build that finds the page on top comes after its onResume', async () => {
+    await step(() => m.nav.push(new PageRoute(new Ordered())));
+    expect(log.slice(0, 3)).toEqual(['onCreate', 'onResume', 'buildWidget']);
+    expect(log.filter((l) => l === 'onResume')).toHaveLength(1);
+  });
+});

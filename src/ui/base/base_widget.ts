@@ -5,6 +5,7 @@ import {
   StatefulWidget,
   type AppLifecycleState,
   type BuildContext,
+  type DetachReason,
   type LifecycleObserver,
 } from '../../toolkit';
 import { NavigatorManger } from './navigator_manger';
@@ -80,6 +81,8 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget>
     this.manager.addWidget(this);
     AppLifecycle.addObserver(this);
     this.onCreate();
+    // The first build that finds the page on top follows its onResume.
+    this.resumeAtBuild();
   }
 
   override build(): ReactNode {
@@ -87,24 +90,52 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget>
   }
 
   override didBuild(): void {
+    // A page that was not on top at its first build resumes at the first later build that finds it there.
+    this.resumeAtBuild();
+  }
+
+  private resumeAtBuild(): void {
     if (!this.resumedOnce && this.manager.isTopPage(this)) {
       this.resumedOnce = true;
       this.onResume();
     }
   }
 
-  override deactivate(): void {
+  /**
+   * The navigator says what happened; the list of names says whose turn it is: only the last name and
+   * the one before it hear a detach. The one before the last is a page on the base directly below the
+   * page that covers or uncovers it; the last name has no page on the base above it, so a page off the
+   * base is what covered or uncovered it.
+   */
+  override deactivate(reason: DetachReason): void {
     const m = this.manager;
-    if (m.isSecondTop(this)) {
-      if (this.pausedByCover) {
-        this.onResume();
-        this.pausedByCover = false;
-      } else {
+    const second = m.isSecondTop(this);
+    const top = !second && m.isTopPage(this);
+    if (!second && !top) return;
+    switch (reason) {
+      case 'covered':
+        if (this.pausedByCover) return;
         this.onPause();
-        this.pausedByCover = true;
-      }
-    } else if (m.isTopPage(this) && !this.pausedByCover) {
-      this.onPause();
+        if (second) this.pausedByCover = true;
+        return;
+      case 'uncovered':
+        if (this.pausedByCover) {
+          this.pausedByCover = false;
+          this.onResume();
+        } else if (top) {
+          this.onPause();
+        }
+        return;
+      case 'removed':
+        if (second) {
+          // Removed together with the page above it (the stack replaced): it is toggled as at an uncover.
+          if (this.pausedByCover) this.onResume();
+          else this.onPause();
+          this.pausedByCover = !this.pausedByCover;
+        } else if (!this.pausedByCover) {
+          this.onPause();
+        }
+        return;
     }
   }
 
@@ -123,11 +154,15 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget>
   }
 
   override dispose(): void {
-    this.onDestroy();
-    AppLifecycle.removeObserver(this);
-    this.resumedOnce = false;
-    this.pausedByCover = false;
-    this.manager.removeWidget(this);
-    super.dispose();
+    try {
+      this.onDestroy();
+    } finally {
+      // A page whose onDestroy throws must not stay in the list or keep hearing the app's state.
+      AppLifecycle.removeObserver(this);
+      this.resumedOnce = false;
+      this.pausedByCover = false;
+      this.manager.removeWidget(this);
+      super.dispose();
+    }
   }
 }
