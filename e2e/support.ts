@@ -87,3 +87,43 @@ export async function settled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** What the app's WeChat stand-in does (see src/platform/wechat/stand_in.ts): `user`/`nickname` of the
+ *  WeChat user who authorises, `authErrCode`/`shareErrCode` of its answers (0 = success), `delayMs`. */
+export interface WeChatStandIn {
+  installed?: boolean;
+  user?: string;
+  nickname?: string;
+  authErrCode?: number;
+  shareErrCode?: number;
+  delayMs?: number;
+  authRequests?: { scope: string; state: string }[];
+  shares?: { imageUrl: string; thumbUrl: string; scene: 'session' | 'timeline' }[];
+}
+
+/** Switches the app's WeChat stand-in on for this page (before it starts): WeChat is "installed",
+ *  authorises against the local server's OAuth stand-in and answers shares. Needs the e2e build
+ *  (`vite build --mode e2e`, as `npm test` builds). */
+export async function useWeChatStandIn(page: Page, script: WeChatStandIn = {}): Promise<void> {
+  await page.addInitScript((s) => {
+    (window as unknown as Record<string, unknown>).__TOVU_WECHAT_STAND_IN__ = s;
+  }, script);
+}
+
+/** Changes the running stand-in's script (e.g. the next authorisation is denied). */
+export async function scriptWeChatStandIn(page: Page, change: WeChatStandIn): Promise<void> {
+  await page.evaluate((c) => {
+    const w = window as unknown as Record<string, Record<string, unknown>>;
+    Object.assign(w.__TOVU_WECHAT_STAND_IN__, c);
+  }, change);
+}
+
+/** What the stand-in has seen so far: authorisation requests and shared images. */
+export async function weChatStandInLog(
+  page: Page,
+): Promise<Required<Pick<WeChatStandIn, 'authRequests' | 'shares'>>> {
+  return page.evaluate(() => {
+    const s = (window as unknown as Record<string, WeChatStandIn | undefined>).__TOVU_WECHAT_STAND_IN__;
+    return { authRequests: s?.authRequests ?? [], shares: s?.shares ?? [] };
+  });
+}

@@ -42,7 +42,8 @@ if (only !== 'e2e') {
 
 if (only !== 'unit') {
   rmSync('test-results/playwright.json', { force: true });
-  let code = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // Mode "e2e": a production build in which a browser test may switch the WeChat stand-in on.
+  let code = run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
   if (code === 0) code = run('npx', ['playwright', 'test']);
   const p = existsSync('test-results/playwright.json') ? readJson('test-results/playwright.json') : null;
   if (p?.stats) {

@@ -198,7 +198,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     return reply.type(type).send(readFileSync(path));
   });
 
-  registerWechat(app, '/wxapi', store, settings);
+  registerWechat(app, '/wxapi', store, settings, switches);
 
   if (options.testApi ?? true) {
     app.post('/__test/switch', async (req) => {
@@ -244,7 +244,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   if (options.wechatPort !== undefined && options.wechatPort !== null) {
     wechatApp = Fastify({ logger: false });
     cors(wechatApp);
-    registerWechat(wechatApp, '', store, settings);
+    registerWechat(wechatApp, '', store, settings, switches);
     await wechatApp.listen({ port: options.wechatPort, host });
     const wa = wechatApp.server.address();
     wechatBaseUrl = `http://${shownHost}:${typeof wa === 'object' && wa ? wa.port : options.wechatPort}`;

@@ -86,6 +86,8 @@ export class DemoStore {
   tokens = new Map<string, number>();
   begun = new Map<string, Begun>();
   wechatTokens = new Map<string, { openid: string; nickname: string }>();
+  /** Codes handed to the app's WeChat stand-in, until exchanged. */
+  wechatCodes = new Map<string, { openid: string; nickname: string }>();
   private nextMemberId = 1002;
   private nextComboId = 1;
   private nextBegunId = 5001;
@@ -99,6 +101,7 @@ export class DemoStore {
     this.tokens.clear();
     this.begun.clear();
     this.wechatTokens.clear();
+    this.wechatCodes.clear();
     this.nextMemberId = 1002;
     this.nextComboId = 1;
     this.nextBegunId = 5001;

@@ -10,6 +10,9 @@ export interface SwitchState {
   wrongType?: boolean | string;
   /** Answer code -10000 (expired login token). */
   expireToken?: boolean;
+  /** WeChat OAuth stand-in only: answer WeChat's error body {"errcode", "errmsg"}. */
+  errcode?: number;
+  errmsg?: string;
   /** Only for this path (exact, e.g. "/member/order/index/mine"); every member path when unset. */
   path?: string;
   /** Only for this many answers; until cleared when unset. */
@@ -29,6 +32,12 @@ export class Switches {
 
   get current(): SwitchState | null {
     return this.state;
+  }
+
+  /** Like `take`, but only a switch set for exactly this path (the WeChat stand-in's answers are not
+   *  touched by switches meant for the member API). */
+  takeExact(path: string): SwitchState | null {
+    return this.state?.path === path ? this.take(path) : null;
   }
 
   /** The switches that apply to one answer of `path` (counting it against `times`). */

@@ -25,6 +25,14 @@ export const AppConfig = {
   get wechatApiBaseUrl(): string {
     return pick(env.VITE_WECHAT_API_BASE_URL, defaults.wechatApiBaseUrl) || 'https://api.weixin.qq.com';
   },
+  /** The local server's WeChat OAuth stand-in, used with the development WeChat stand-in: the OAuth host
+   *  setting when one is given, else "/wxapi" on the app server. */
+  get wechatStandInBaseUrl(): string {
+    return (
+      pick(env.VITE_WECHAT_API_BASE_URL, defaults.wechatApiBaseUrl) ||
+      this.serverBaseUrl.replace(/\/+$/, '') + '/wxapi'
+    );
+  },
   umengAndroidKey: pick(env.VITE_UMENG_ANDROID_KEY, defaults.umengAndroidKey),
   umengIosKey: pick(env.VITE_UMENG_IOS_KEY, defaults.umengIosKey),
 };

@@ -7,6 +7,8 @@ import { Constant } from './common/constant';
 import { setPlatformForTest } from './platform/platform';
 import { DioUtil } from './utils/dio_util';
 import { installFakes, type Fakes } from '../test/fakes';
+import { platform } from './platform/services';
+import { StandInWeChat } from './platform/wechat/stand_in';
 
 let server: Server;
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
@@ -112,5 +114,21 @@ describe('start-up', () => {
     fakes.device.fail = true;
     await new MyApp({ primary: '#FFD740' }).getDeviceInfo();
     expect([Constant.isPad, Constant.isIphoneX]).toEqual([false, false]);
+  });
+
+  it('a browser test switches the WeChat stand-in on; without it the platform WeChat stays', async () => {
+    setPlatformForTest('android');
+    new MyApp({ primary: '#FFD740' })._init();
+    expect(platform.wechat).toBe(fakes.wechat);
+    const g = globalThis as unknown as Record<string, unknown>;
+    g.__TOVU_WECHAT_STAND_IN__ = {};
+    try {
+      new MyApp({ primary: '#FFD740' })._init();
+      expect(platform.wechat).toBeInstanceOf(StandInWeChat);
+      expect(platform.wechat.oauthBaseUrl).toBe(`${process.env.VITE_SERVER_BASE_URL}/wxapi`);
+      expect(await platform.wechat.isInstalled()).toBe(true);
+    } finally {
+      delete g.__TOVU_WECHAT_STAND_IN__;
+    }
   });
 });

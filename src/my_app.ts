@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { AppRoot, type BuildContext } from './toolkit';
-import { platform } from './platform/services';
+import { platform, setServices } from './platform/services';
+import { StandInWeChat, standInWanted } from './platform/wechat/stand_in';
 import { getPlatform } from './platform/platform';
 import { Constant } from './common/constant';
 import { AppConfig } from './config';
@@ -35,7 +36,7 @@ export class MyApp {
       'landscape-primary',
     ]);
     this._initHttp();
-    void platform.wechat.register(AppConfig.wechatAppId);
+    this._initWeChat();
     this._initUmeng();
     if (getPlatform() === 'ios') {
       this.getAudit();
@@ -53,6 +54,14 @@ export class MyApp {
     options.receiveTimeout = 100000;
     const config: HttpConfig = { code: 'code', msg: 'msg', data: 'data', options };
     DioUtil.getInstance().setConfig(config);
+  }
+
+  _initWeChat(): void {
+    // The development stand-in: never in a production build (the bundler drops this branch there).
+    if (import.meta.env.MODE !== 'production' && standInWanted(import.meta.env.VITE_WECHAT_STAND_IN)) {
+      setServices({ wechat: new StandInWeChat(AppConfig.wechatStandInBaseUrl) });
+    }
+    void platform.wechat.register(AppConfig.wechatAppId);
   }
 
   _initUmeng(): void {

@@ -253,6 +253,16 @@ describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport)
       expect(all).not.toContain(secret);
   });
 
+  it('keeps a WeChat openid out of the log, sent or answered', async () => {
+    server.routes.set('/api', reply(200, '{"code":10000,"msg":"YES","data":{"openid":"oAnswered42"}}'));
+    const dio = await freshClient();
+    await dio.request(Method.post, '/api', 'object', { data: { openid: 'oSent42', nickname: '阿杰' } });
+    const all = logs.join('\n');
+    expect(all).toContain('阿杰');
+    expect(all).not.toContain('oSent42');
+    expect(all).not.toContain('oAnswered42');
+  });
+
   it('keeps the token out of the log when the request fails', async () => {
     server.routes.set('/api', reply(500, '{"code":1,"data":{"token":"tok-500"}}'));
     const dio = await freshClient('secret-token-abc');

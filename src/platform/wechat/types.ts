@@ -1,13 +1,14 @@
 export interface WeChatAuthResponse {
-  /** 0 when the member agreed. */
+  /** 0 when the member agreed; -4 denied, -2 cancelled by the member, anything else a failure. */
   errCode: number;
-  /** The authorisation code to exchange through WeChat's OAuth API. */
+  /** The authorisation code to exchange through WeChat's OAuth API (on success). A secret: never log it. */
   code?: string;
+  /** The state sent with the request that this answers. */
   state?: string;
 }
 
 export interface WeChatShareResponse {
-  /** 0 on success. */
+  /** 0 on success; -2 cancelled by the member, anything else a failure. */
   errCode: number;
   errStr?: string;
 }
@@ -28,4 +29,9 @@ export interface WeChatService {
   onAuthResponse(handler: (r: WeChatAuthResponse) => void): () => void;
   /** Every share answer, whoever shared. Returns an unsubscribe function. */
   onShareResponse(handler: (r: WeChatShareResponse) => void): () => void;
+  /**
+   * The OAuth API host that exchanges this SDK's authorisation codes, when it is not WeChat's own (the
+   * development stand-in's codes are only known to the local server). Unset: the app's setting.
+   */
+  readonly oauthBaseUrl?: string;
 }

@@ -1,6 +1,7 @@
 /**
  * Masking of secrets in console output. Request bodies carry the login token ("X-TOKEN") and SMS codes;
- * login answers carry the token; WeChat exchanges carry the authorisation code, access token and secret.
+ * login answers carry the token; WeChat exchanges carry the authorisation code, access token, openid and
+ * secret.
  */
 
 const MASK = '***';
@@ -12,6 +13,8 @@ const ALWAYS_SECRET = [
   'verify_code',
   'access_token',
   'refresh_token',
+  // A WeChat user's openid identifies the member to anyone holding the app id.
+  'openid',
   'secret',
   'appsecret',
   'app_secret',
