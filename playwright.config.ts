@@ -51,7 +51,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', QUIET: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', QUIET: '1', TEST_API: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -42,8 +42,10 @@ if (only !== 'e2e') {
 
 if (only !== 'unit') {
   rmSync('test-results/playwright.json', { force: true });
+  // A fresh machine has no browser for the tests yet: install what is missing first.
+  let code = run('bash', ['scripts/ensure-browser.sh']);
   // Mode "e2e": a production build in which a browser test may switch the WeChat stand-in on.
-  let code = run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
+  if (code === 0) code = run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
   if (code === 0) code = run('npx', ['playwright', 'test']);
   const p = existsSync('test-results/playwright.json') ? readJson('test-results/playwright.json') : null;
   if (p?.stats) {

@@ -17,6 +17,7 @@ beforeAll(async () => {
     quiet: true,
     distDir: null,
     wechatPort: 0,
+    testApi: true,
     settings: { signSecret: SECRET, devSmsCode: '246810' },
   });
   base = server.address.replace(/\/$/, '');
@@ -175,6 +176,8 @@ describe('catalogue, trainings and records', () => {
       .do as number;
     const begun = await call('/member/order/index/begin_course', { course_id: 1 }, token);
     expect(typeof begun.data.id).toBe('string');
+    // Ten minutes have passed since it began.
+    server.store.begun.get(begun.data.id)!.startedAt -= 600_000;
     expect((await call('/member/order/index/recently_course', {}, token)).data[0].course_id).toBe(1);
     expect(
       (await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token))

@@ -1,12 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { loadSettings, type ServerSettings } from './config';
-import { verifySignature } from './sign';
+import { isFresh, verifySignature } from './sign';
 import { DemoStore, type Member } from './store';
-import { breakType, Switches, type SwitchState } from './switches';
+import { breakType, parseSwitches, Switches, type SwitchState } from './switches';
 import { ENDPOINTS, type Envelope } from './routes/member';
 import { buildPackage, packageActions } from './routes/packages';
 import { AGREEMENT_HTML, PRIVACY_HTML } from './routes/pages';
@@ -28,7 +28,7 @@ export interface StartOptions {
   /** Demo files: <demoDir>/static/ is served as /static/ (pictures, pages), <demoDir>/media/ as /media/ and
    *  packed into the workout packages. Default server/demo. */
   demoDir?: string;
-  /** The /__test/ endpoints (switches and reset). Default true. */
+  /** The /__test/ endpoints (switches and reset), only for the tests that start this server. Default false. */
   testApi?: boolean;
   /** Overrides of config/defaults.json and the environment. */
   settings?: Partial<ServerSettings>;
@@ -57,21 +57,65 @@ function originOf(req: FastifyRequest, fallback: string): string {
   return host ? `${req.protocol}://${host}` : fallback;
 }
 
+/** Deepest nesting of arrays and objects a request body may have: the app sends flat maps. */
+const MAX_JSON_DEPTH = 16;
+
+/** The nesting depth of a JSON text, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) max = Math.max(max, ++depth);
+    else if (c === 125 || c === 93) depth--;
+  }
+  return max;
+}
+
+class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
 function lenientJson(app: FastifyInstance): void {
   // A body that is not JSON must reach the signature check (and be refused there), not fail as a 400.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body === '' ? undefined : JSON.parse(body as string));
-    } catch {
-      done(null, body);
-    }
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      const text = body as string;
+      if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new BadRequest('请求格式错误'), undefined);
+      try {
+        done(null, text === '' ? undefined : JSON.parse(text));
+      } catch {
+        done(null, text);
+      }
+    },
+  );
+}
+
+/** Bad input answers a 4xx with a short message; nothing internal ever reaches the answer. */
+function shortErrors(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`${req.method} ${req.url.split('?')[0]} 失败: ${error.message ?? error}`);
+    const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务异常' : '请求格式错误';
+    return reply.code(status).send({ code: status, msg, data: null });
   });
 }
 
 function cors(app: FastifyInstance): void {
-  // The app in a WebView or on the Vite dev server talks to this server from another origin.
+  // The app in a WebView or on the Vite dev server talks to this server from another origin. The test
+  // switches are for same-origin test code only.
   app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__test/')) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       reply
@@ -98,6 +142,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
 
   const app = Fastify({ logger: false });
   lenientJson(app);
+  shortErrors(app, log);
   cors(app);
   app.addHook('onResponse', async (req, reply) => {
     // Paths only: queries of the WeChat stand-in carry codes and secrets.
@@ -137,6 +182,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       const body = req.body as Record<string, unknown>;
       if (!verifySignature(body, settings.signSecret))
         return reply.send({ code: 40001, msg: '签名错误', data: null });
+      if (!isFresh(body)) return reply.send({ code: 40002, msg: '请求已过期，请检查手机时间', data: null });
       const member = store.memberByToken(body['X-TOKEN']) ?? null;
       if ((endpoint.auth && !member) || sw?.expireToken)
         return reply.send({ code: -10000, msg: '登录已过期，请重新登录', data: null });
@@ -188,7 +234,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const path = join(demoDir, 'media', name);
-    if (!/^[\w.-]+$/.test(name) || !existsSync(path))
+    if (!/^\w[\w.-]*$/.test(name) || !existsSync(path) || !statSync(path).isFile())
       return reply.code(404).type('text/plain').send('not found');
     const type = name.endsWith('.mp4')
       ? 'video/mp4'
@@ -200,12 +246,19 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
 
   registerWechat(app, '/wxapi', store, settings, switches);
 
-  if (options.testApi ?? true) {
-    app.post('/__test/switch', async (req) => {
-      switches.set((req.body ?? null) as SwitchState | null);
+  if (options.testApi ?? false) {
+    // JSON only: a cross-origin page can send text/plain without asking first, but not JSON.
+    const jsonOnly = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
+        return reply.code(415).send({ error: 'application/json only' });
+    };
+    app.post('/__test/switch', { preHandler: jsonOnly }, async (req, reply) => {
+      const parsed = parseSwitches(req.body ?? null);
+      if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
+      switches.set(parsed);
       return { switches: switches.current };
     });
-    app.post('/__test/reset', async () => {
+    app.post('/__test/reset', { preHandler: jsonOnly }, async () => {
       store.reset();
       switches.clear();
       return { reset: true };

@@ -9,6 +9,8 @@ startServer({
   wechatPort,
   audit: process.env.AUDIT === '1',
   quiet: process.env.QUIET === '1',
+  // The switches and the reset exist only for the browser tests, which start the server with TEST_API=1.
+  testApi: process.env.TEST_API === '1',
 })
   .then((server) => {
     const stop = () => {

@@ -18,6 +18,9 @@ export function signatureOf(body: Record<string, unknown>, secret: string): stri
   return createHash('md5').update(signedText(body, secret), 'utf8').digest('hex');
 }
 
+/** How far a request's "timestamp" may be from the server's clock, either way. */
+export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
+
 /** True when the body carries an integer "timestamp" and a matching "X-SIGN". */
 export function verifySignature(body: unknown, secret: string): boolean {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
@@ -25,4 +28,10 @@ export function verifySignature(body: unknown, secret: string): boolean {
   if (typeof b.timestamp !== 'number' || !Number.isInteger(b.timestamp)) return false;
   const sign = b['X-SIGN'];
   return typeof sign === 'string' && sign === signatureOf(b, secret);
+}
+
+/** A signed request is fresh when its timestamp lies within the window around now: an old one can't be
+ *  replayed for ever. */
+export function isFresh(body: Record<string, unknown>, now = Date.now()): boolean {
+  return Math.abs((body.timestamp as number) - now) <= TIMESTAMP_WINDOW_MS;
 }

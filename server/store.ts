@@ -61,7 +61,14 @@ export interface Begun {
   courseId?: number;
   title: string;
   done: boolean;
+  /** Date.now() when the workout began: the trained time reported can't exceed what has passed since. */
+  startedAt: number;
 }
+
+/** Logins last thirty days, as on the real server. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** Wrong SMS codes before a new code is needed. */
+export const MAX_WRONG_CODES = 5;
 
 export function ymd(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -83,7 +90,11 @@ export const trainingExp = (seconds: number) => 10 + 2 * Math.floor(seconds / 60
 /** All state of the local server, in memory; `reset` puts the demo content back. */
 export class DemoStore {
   members = new Map<number, Member>();
-  tokens = new Map<string, number>();
+  tokens = new Map<string, { memberId: number; expires: number }>();
+  /** Wrong SMS codes per phone number since its last code was sent. */
+  wrongCodes = new Map<string, number>();
+  /** How long a login token lasts. */
+  tokenLifetimeMs = TOKEN_LIFETIME_MS;
   begun = new Map<string, Begun>();
   wechatTokens = new Map<string, { openid: string; nickname: string }>();
   /** Codes handed to the app's WeChat stand-in, until exchanged. */
@@ -99,6 +110,7 @@ export class DemoStore {
   reset(): void {
     this.members.clear();
     this.tokens.clear();
+    this.wrongCodes.clear();
     this.begun.clear();
     this.wechatTokens.clear();
     this.wechatCodes.clear();
@@ -200,14 +212,32 @@ export class DemoStore {
 
   issueToken(m: Member): string {
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, m.id);
+    this.tokens.set(token, { memberId: m.id, expires: Date.now() + this.tokenLifetimeMs });
     return token;
   }
 
+  /** The member of a live token; an expired one is forgotten. */
   memberByToken(token: unknown): Member | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.members.get(id);
+    const t = this.tokens.get(token);
+    if (!t) return undefined;
+    if (t.expires <= Date.now()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.members.get(t.memberId);
+  }
+
+  /** Ends every login of a member (its sign-in was taken over by another account). */
+  revokeTokensOf(memberId: number): void {
+    for (const [token, t] of this.tokens) if (t.memberId === memberId) this.tokens.delete(token);
+  }
+
+  /** Counts a wrong SMS code; true once too many were tried and a new code must be sent. */
+  codeLocked(mobile: string, wrong = false): boolean {
+    const n = (this.wrongCodes.get(mobile) ?? 0) + (wrong ? 1 : 0);
+    if (wrong) this.wrongCodes.set(mobile, n);
+    return n >= MAX_WRONG_CODES;
   }
 
   memberByMobile(mobile: string): Member | undefined {
@@ -246,7 +276,15 @@ export class DemoStore {
   }
 
   begin(m: Member, kind: Begun['kind'], title: string, courseId?: number): Begun {
-    const b: Begun = { id: String(this.nextBegunId++), memberId: m.id, kind, title, courseId, done: false };
+    const b: Begun = {
+      id: String(this.nextBegunId++),
+      memberId: m.id,
+      kind,
+      title,
+      courseId,
+      done: false,
+      startedAt: Date.now(),
+    };
     this.begun.set(b.id, b);
     return b;
   }

@@ -77,3 +77,25 @@ export function breakType(data: unknown, key?: string): unknown {
   obj[target] = flip(obj[target]);
   return obj;
 }
+
+/** Reads a switch state from a test's request: null clears; a text names what is wrong. */
+export function parseSwitches(body: unknown): SwitchState | null | string {
+  if (body === null || body === undefined) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) return 'a JSON object is expected';
+  const b = body as Record<string, unknown>;
+  const known = ['path', 'times', 'delayMs', 'status', 'notJson', 'wrongType', 'expireToken'];
+  const unknown = Object.keys(b).filter((k) => !known.includes(k));
+  if (unknown.length) return `unknown switch: ${unknown.join(', ')}`;
+  const whole = (v: unknown, lo: number, hi: number) =>
+    v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi);
+  if (!whole(b.times, 1, 1000)) return 'times: a whole number from 1 to 1000';
+  if (!whole(b.delayMs, 0, 60_000)) return 'delayMs: a whole number from 0 to 60000';
+  if (!whole(b.status, 400, 599)) return 'status: an HTTP error status from 400 to 599';
+  if (b.path !== undefined && (typeof b.path !== 'string' || !b.path.startsWith('/')))
+    return 'path: an absolute path';
+  for (const k of ['notJson', 'expireToken'])
+    if (b[k] !== undefined && typeof b[k] !== 'boolean') return `${k}: true or false`;
+  if (b.wrongType !== undefined && typeof b.wrongType !== 'boolean' && typeof b.wrongType !== 'string')
+    return 'wrongType: true, false or a key';
+  return b as SwitchState;
+}

@@ -23,7 +23,7 @@ let logs: string[] = [];
 const repo = () => new TovuRepository();
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, distDir: null });
+  server = await startServer({ port: 0, quiet: true, distDir: null, testApi: true });
   SpUtil.resetForTest();
   setServices({ preferences: new FakePreferences() });
   await SpUtil.getInstance();

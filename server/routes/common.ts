@@ -111,3 +111,31 @@ export function cardTotals(m: Member): { total: number; kind: number } {
   for (const v of m.cards.values()) total += v;
   return { total, kind: m.cards.size };
 }
+
+/** Length as a member counts it: code points, so an emoji is one character. */
+export const codePoints = (s: string): number => [...s].length;
+
+// C0/C1 controls and the bidirectional overrides and isolates, which can disguise a name shown to others.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+export const hasControl = (s: string): boolean => CONTROL.test(s);
+
+/** A page number of a paged list: a whole number from 1 to 10000, else undefined. */
+export function pageOf(v: unknown): number | undefined {
+  const n = int(v);
+  return n !== undefined && n >= 1 && n <= 10000 ? n : undefined;
+}
+
+/** A real calendar date "yyyy-MM-dd" (no 2000-13-45). */
+export function isRealDate(s: string): boolean {
+  if (!isDate(s)) return false;
+  const [y, m, d] = s.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+}
+
+/** WeChat openids are short runs of letters, digits, "-" and "_". */
+export const isOpenid = (s: string): boolean => /^[A-Za-z0-9_-]{6,64}$/.test(s);
+
+/** The most action ids one combination or start may name. */
+export const MAX_ACTIONS = 50;

@@ -1,6 +1,6 @@
 import { CARDS, levelOf } from '../seed/demo_content';
 import { displayName, gradeOf, type DemoStore, type Member } from '../store';
-import { cardPicture, cardTotals, int, ok, refuse, text, type Endpoints } from './common';
+import { cardPicture, cardTotals, codePoints, int, ok, pageOf, refuse, text, type Endpoints } from './common';
 
 function taskJson(t: { done: boolean; experience: number; card: number }) {
   return { is_finish: t.done ? 1 : 0, experience: t.experience, card: t.card };
@@ -64,7 +64,7 @@ export const MEMBER_AREA: Endpoints = {
   '/member/order/index/grade_vote': {
     auth: true,
     handle: ({ body, member: m, store }) => {
-      const page = int(body.page);
+      const page = pageOf(body.page);
       if (page === undefined || page < 1) return refuse('参数错误');
       const rows = store.ranking();
       const mine = rows.findIndex((r) => r.id === m.id);
@@ -108,8 +108,10 @@ export const MEMBER_AREA: Endpoints = {
     handle: ({ body, member: m }) => {
       const feedback = text(body.feedback).trim();
       if (!feedback) return refuse('请输入反馈内容');
-      if (feedback.length > 500) return refuse('反馈内容不能超过500字');
-      m.feedback.push({ text: feedback, mobile: text(body.mobile) });
+      if (codePoints(feedback) > 500) return refuse('反馈内容不能超过500字');
+      const mobile = text(body.mobile);
+      if (mobile.length > 20) return refuse('请输入正确的手机号');
+      m.feedback.push({ text: feedback, mobile });
       return ok();
     },
   },

@@ -1,9 +1,9 @@
 import { daysAgo, ymd, type Member, type Training } from '../store';
 import {
-  int,
   isDate,
   minutesText,
   ok,
+  pageOf,
   refuse,
   text,
   type Ctx,
@@ -97,7 +97,7 @@ export const RECORDS: Endpoints = {
 };
 
 function chart(ctx: Ctx, unit: 'day' | 'week' | 'month'): Envelope {
-  const page = int(ctx.body.page);
-  if (page === undefined || page < 1) return refuse('参数错误');
+  const page = pageOf(ctx.body.page);
+  if (page === undefined) return refuse('参数错误');
   return ok(chartPage(ctx.member, page, unit));
 }

@@ -1,18 +1,62 @@
 import { displayName, ymd } from '../store';
-import { int, isDate, ok, refuse, text, type Endpoints } from './common';
+import type { ServerSettings } from '../config';
+import type { DemoStore } from '../store';
+import {
+  codePoints,
+  hasControl,
+  int,
+  isOpenid,
+  isRealDate,
+  ok,
+  refuse,
+  text,
+  type Endpoints,
+  type Envelope,
+} from './common';
+
+/** The SMS code check: a few wrong tries, then a new code has to be sent. Null when the code is right. */
+function codeRefusal(
+  store: DemoStore,
+  settings: ServerSettings,
+  mobile: string,
+  code: string,
+): Envelope | null {
+  if (store.codeLocked(mobile)) return refuse('验证码错误次数过多，请重新获取验证码');
+  if (code === settings.devSmsCode) {
+    store.wrongCodes.delete(mobile);
+    return null;
+  }
+  return store.codeLocked(mobile, true)
+    ? refuse('验证码错误次数过多，请重新获取验证码')
+    : refuse('验证码错误');
+}
+
+/** A WeChat nickname as shown to others: no control or direction characters, at most 20 characters. */
+const cleanNickname = (s: string) =>
+  [...s]
+    .filter((ch) => !hasControl(ch))
+    .slice(0, 20)
+    .join('');
 
 export const SIGN_IN: Endpoints = {
   // Sign-in
   '/member/sms/send': {
     auth: false,
-    handle: ({ body }) => (/^1\d{10}$/.test(text(body.mobile)) ? ok([]) : refuse('请输入正确的手机号')),
+    handle: ({ body, store }) => {
+      const mobile = text(body.mobile);
+      if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确的手机号');
+      // A new code: the wrong tries of the old one no longer count.
+      store.wrongCodes.delete(mobile);
+      return ok([]);
+    },
   },
   '/member/login': {
     auth: false,
     handle: ({ body, store, settings }) => {
       const mobile = text(body.mobile);
       if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确的手机号');
-      if (text(body.verify_code) !== settings.devSmsCode) return refuse('验证码错误');
+      const wrong = codeRefusal(store, settings, mobile, text(body.verify_code));
+      if (wrong) return wrong;
       return ok({ token: store.issueToken(store.loginByMobile(mobile)) });
     },
   },
@@ -20,8 +64,8 @@ export const SIGN_IN: Endpoints = {
     auth: false,
     handle: ({ body, store }) => {
       const openid = text(body.openid);
-      if (!openid) return refuse('授权信息无效');
-      return ok({ token: store.issueToken(store.loginByOpenid(openid, text(body.nickname))) });
+      if (!isOpenid(openid)) return refuse('授权信息无效');
+      return ok({ token: store.issueToken(store.loginByOpenid(openid, cleanNickname(text(body.nickname)))) });
     },
   },
 
@@ -39,9 +83,11 @@ export const SIGN_IN: Endpoints = {
       const sex = int(body.sex);
       const birth = text(body.birth);
       if (sex !== 1 && sex !== 2) return refuse('请选择性别');
-      if (!isDate(birth) || birth > ymd(new Date())) return refuse('请选择正确的出生日期');
+      if (!isRealDate(birth) || birth < '1900-01-01' || birth > ymd(new Date()))
+        return refuse('请选择正确的出生日期');
       const nickname = text(body.nickname).trim();
-      if (nickname.length > 20) return refuse('昵称不能超过20个字');
+      if (codePoints(nickname) > 20) return refuse('昵称不能超过20个字');
+      if (hasControl(nickname)) return refuse('昵称不能包含特殊字符');
       if (nickname) m.nickname = nickname;
       m.sex = sex;
       m.birth = birth;
@@ -65,27 +111,31 @@ export const SIGN_IN: Endpoints = {
     handle: ({ body, member: m, store, settings }) => {
       const mobile = text(body.mobile);
       if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确的手机号');
-      if (text(body.code) !== settings.devSmsCode) return refuse('验证码错误');
+      const wrong = codeRefusal(store, settings, mobile, text(body.code));
+      if (wrong) return wrong;
       if (m.mobile === mobile) return refuse('SAME');
       const owner = store.memberByMobile(mobile);
-      if (owner) owner.mobile = '';
+      if (owner) {
+        owner.mobile = '';
+        // An account left without any way to sign in is signed out everywhere.
+        if (!owner.openid) store.revokeTokensOf(owner.id);
+      }
       m.mobile = mobile;
       return ok();
     },
   },
   '/member/order/index/verify_mobile': {
     auth: true,
-    handle: ({ body, member: m, settings }) => {
+    handle: ({ body, member: m, store, settings }) => {
       if (!m.mobile || text(body.mobile) !== m.mobile) return refuse('手机号与当前绑定的不一致');
-      if (text(body.code) !== settings.devSmsCode) return refuse('验证码错误');
-      return ok();
+      return codeRefusal(store, settings, m.mobile, text(body.code)) ?? ok();
     },
   },
   '/member/order/index/bind_wechat': {
     auth: true,
     handle: ({ body, member: m, store }) => {
       const openid = text(body.openid);
-      if (!openid) return refuse('授权信息无效');
+      if (!isOpenid(openid)) return refuse('授权信息无效');
       const owner = store.memberByOpenid(openid);
       return owner && owner.id !== m.id ? { code: 20003, msg: 'NOT_MATCH', data: null } : ok();
     },
@@ -94,9 +144,12 @@ export const SIGN_IN: Endpoints = {
     auth: true,
     handle: ({ body, member: m, store }) => {
       const openid = text(body.openid);
-      if (!openid) return refuse('授权信息无效');
+      if (!isOpenid(openid)) return refuse('授权信息无效');
       const owner = store.memberByOpenid(openid);
-      if (owner && owner.id !== m.id) owner.openid = '';
+      if (owner && owner.id !== m.id) {
+        owner.openid = '';
+        if (!owner.mobile) store.revokeTokensOf(owner.id);
+      }
       m.openid = openid;
       return ok();
     },

@@ -1,6 +1,19 @@
 import { ACTION_TYPES, ACTIONS, actionSeconds, type DemoAction } from '../seed/demo_content';
 import { actionById } from '../store';
-import { actionJson, int, ok, refuse, text, type Endpoints } from './common';
+import {
+  MAX_ACTIONS,
+  actionJson,
+  codePoints,
+  hasControl,
+  int,
+  ok,
+  refuse,
+  text,
+  type Endpoints,
+} from './common';
+
+/** Saved combinations one member may keep. */
+const MAX_COMBOS = 50;
 
 /** Stable number of a combination of actions: names its package (and the folder it is unpacked into). */
 export function comboNumber(ids: number[]): number {
@@ -11,9 +24,10 @@ export function comboNumber(ids: number[]): number {
 
 function parseIds(v: unknown): number[] | null {
   const s = text(v);
-  if (!/^\d+(,\d+)*$/.test(s)) return null;
+  // Checked for length before the pattern, so a huge list costs nothing.
+  if (s.length > MAX_ACTIONS * 8 || !/^\d+(,\d+)*$/.test(s)) return null;
   const ids = s.split(',').map(Number);
-  return ids.every((id) => actionById(id)) ? ids : null;
+  return ids.length <= MAX_ACTIONS && ids.every((id) => actionById(id)) ? ids : null;
 }
 
 function shuffle<T>(list: T[]): T[] {
@@ -79,7 +93,8 @@ export const THREE_MINUTES: Endpoints = {
     handle: ({ body, member: m, store }) => {
       const title = text(body.title).trim();
       if (!title) return refuse('请输入组合名称');
-      if (title.length > 10) return refuse('组合名称不能超过10个字');
+      if (codePoints(title) > 10) return refuse('组合名称不能超过10个字');
+      if (hasControl(title)) return refuse('组合名称不能包含特殊字符');
       const id = body.id === undefined ? undefined : int(body.id);
       const clash = m.combos.find((c) => c.title === title && c.id !== id);
       if (clash) return refuse('EXIST');
@@ -91,6 +106,7 @@ export const THREE_MINUTES: Endpoints = {
       }
       const ids = parseIds(body.action_ids);
       if (!ids) return refuse('动作不存在');
+      if (m.combos.length >= MAX_COMBOS) return refuse(`最多保存${MAX_COMBOS}个组合`);
       return ok({ id: String(store.newCombo(m, title, ids).id) });
     },
   },
