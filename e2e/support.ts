@@ -33,7 +33,8 @@ export async function swipe(
 
 /** Resets the local server's in-memory state. */
 export async function resetServer(page: Page): Promise<void> {
-  await page.request.post('/__test/reset');
+  const r = await page.request.post('/__test/reset', { data: {} });
+  if (!r.ok()) throw new Error(`the local server refused the reset: ${r.status()}`);
 }
 
 export async function swipeLeft(page: Page): Promise<void> {
@@ -68,7 +69,8 @@ export async function signInByApi(
 
 /** Turns one of the local server's test switches on (an empty state clears them). */
 export async function switchServer(page: Page, state: Record<string, unknown>): Promise<void> {
-  await page.request.post('/__test/switch', { data: state });
+  const r = await page.request.post('/__test/switch', { data: state });
+  if (!r.ok()) throw new Error(`the local server refused the switches: ${r.status()} ${await r.text()}`);
 }
 
 /** Waits until page transitions are over and every picture has arrived and faded in. */
