@@ -1,0 +1,320 @@
+import type { ReactNode } from 'react';
+import './training_dialogs.css';
+import { DateUtil } from '../../utils/date_util';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { NetworkImage } from '../widgets/network_image';
+import { RestCountdown, monotonicNow, type MonotonicClock } from './rest_countdown';
+
+/** What a rest dialog needs of its own audio player. */
+export interface RestVoicePlayer {
+  /** Plays a stored file from its start; rejects when it cannot be played. */
+  play(path: string): Promise<void>;
+  /** Tells when the file has played to its end. Returns the unsubscribe. */
+  onComplete(handler: () => void): () => void;
+  release(): void;
+}
+
+/** A player for when there is none to be had: every file counts as unplayable, so the rest goes on. */
+class NoVoicePlayer implements RestVoicePlayer {
+  play(): Promise<void> {
+    return Promise.reject(new Error('no audio player'));
+  }
+  onComplete(): () => void {
+    return () => {};
+  }
+  release(): void {}
+}
+
+let voiceFactory: () => RestVoicePlayer = () => new NoVoicePlayer();
+let restClock: MonotonicClock = monotonicNow;
+
+/** Where rest dialogs get their players and their clock (the app sets the media service; tests fakes). */
+export function setRestDialogServices(s: { voice?: () => RestVoicePlayer; clock?: MonotonicClock }): void {
+  if (s.voice) voiceFactory = s.voice;
+  if (s.clock) restClock = s.clock;
+}
+
+export interface RestPauseDialogArgs {
+  onCloseEvent: () => void;
+  /** Length of the rest in whole seconds; 0 (no usable rest time) ends the rest at once. */
+  restSecond: number;
+  nextActionName: string;
+  nextActionThumb: string;
+  nextActionAppliance: string;
+  /** Seconds trained when the rest began. */
+  totalTime: number;
+  /** The finished action, from 0. */
+  currentActionPosition: number;
+  totalActionCount: number;
+  onSkipEvent: () => void;
+  /** The finished action's rest-end voice, "" when it has none. */
+  restMp3Path: string;
+}
+
+/**
+ * What both rest dialogs share: the copies of their arguments, the held countdown, the rest-end voice on
+ * a player of their own. They never close themselves: every way out calls the page, which closes them.
+ */
+export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs> extends BaseWidgetState<W> {
+  onCloseEvent: () => void = () => {};
+  onSkipEvent: () => void = () => {};
+  currentSecond = 0;
+  nextActionName = '';
+  nextActionThumb = '';
+  nextActionAppliance = '';
+  totalTime = 0;
+  currentActionPosition = 0;
+  totalActionCount = 0;
+  isPause = false;
+  isInactive = false;
+  progress = 0.0;
+  totalSecond = 0;
+  countdownTimer: RestCountdown | null = null;
+  restPlayer: RestVoicePlayer | null = null;
+  restMp3Path = '';
+  completionSubscription: (() => void) | null = null;
+  /** The page has had its answer (a control or the voice's end); the dialog asks nothing more. */
+  private answered = false;
+  private voiceEnded = false;
+
+  onCreate(): void {
+    this.restPlayer = voiceFactory();
+    const w = this.widget;
+    this.onCloseEvent = w.onCloseEvent;
+    this.onSkipEvent = w.onSkipEvent;
+    this.nextActionName = w.nextActionName;
+    this.nextActionThumb = w.nextActionThumb;
+    this.nextActionAppliance = w.nextActionAppliance;
+    this.totalTime = w.totalTime;
+    this.currentActionPosition = w.currentActionPosition;
+    this.totalActionCount = w.totalActionCount;
+    this.restMp3Path = w.restMp3Path;
+    this.copyMore();
+    this.startRestCountdown(w.restSecond);
+    this.completionSubscription = this.restPlayer.onComplete(() => this.onVoiceEnded());
+  }
+
+  /** The landscape dialog copies its own callback here. */
+  protected copyMore(): void {}
+
+  onPause(): void {
+    this.isInactive = true;
+    this.countdownTimer?.setHeld(true);
+  }
+
+  onResume(): void {
+    this.isInactive = false;
+    this.countdownTimer?.setHeld(this.isPause);
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.countdownTimer?.cancel();
+    this.completionSubscription?.();
+    this.completionSubscription = null;
+    this.restPlayer?.release();
+    this.restPlayer = null;
+  }
+
+  startRestCountdown(restSecond: number): void {
+    const countdown = new RestCountdown(
+      restSecond,
+      {
+        onTick: () => this.setState(() => this.show(countdown)),
+        onZero: () => {
+          void this.playRestEndTips();
+          this.setState(() => this.show(countdown));
+        },
+      },
+      restClock,
+    );
+    this.countdownTimer = countdown;
+    this.show(countdown);
+    countdown.setHeld(this.isPause || this.isInactive);
+    countdown.start();
+  }
+
+  private show(c: RestCountdown): void {
+    this.totalSecond = c.totalSecond;
+    this.currentSecond = c.currentSecond;
+    this.progress = c.progress;
+  }
+
+  async playRestEndTips(): Promise<void> {
+    const player = this.restPlayer;
+    if (!player) return;
+    if (!this.restMp3Path) {
+      // Nothing to say: the rest simply ends.
+      this.onVoiceEnded();
+      return;
+    }
+    try {
+      await player.play(this.restMp3Path);
+    } catch (e) {
+      // An unplayable voice counts as heard, so the dialog does not wait at 00:00 for ever.
+      this.log('rest-end voice failed: ' + String((e as Error)?.message ?? e));
+      if (this.restPlayer === player) this.onVoiceEnded();
+    }
+  }
+
+  private onVoiceEnded(): void {
+    if (this.voiceEnded) return;
+    this.voiceEnded = true;
+    this.answer(this.onCloseEvent);
+  }
+
+  /** Hands the page one answer; the dialog is on its way out after it. */
+  protected answer(callback: () => void): void {
+    if (this.answered || !this.mounted) return;
+    this.answered = true;
+    callback();
+  }
+
+  clickPauseOrPlay(): void {
+    this.setState(() => {
+      this.isPause = !this.isPause;
+      this.countdownTimer?.setHeld(this.isPause || this.isInactive);
+    });
+  }
+
+  protected timeText(): string {
+    return DateUtil.formatSeconds(this.currentSecond);
+  }
+
+  protected closeButton(): ReactNode {
+    return (
+      <button
+        type="button"
+        className="training-dialog-close"
+        aria-label="关闭"
+        onClick={() => this.answer(this.onCloseEvent)}
+      >
+        <img src="assets/images/ic_close_circle.png" alt="" draggable={false} />
+      </button>
+    );
+  }
+
+  protected pauseButton(): ReactNode {
+    return (
+      <button
+        type="button"
+        className="rest-dialog-pause"
+        aria-label={this.isPause ? '继续' : '暂停'}
+        aria-pressed={this.isPause}
+        onClick={() => this.clickPauseOrPlay()}
+      >
+        <img
+          src={this.isPause ? 'assets/images/ic_pause_play.png' : 'assets/images/ic_rest_pause.png'}
+          alt=""
+          draggable={false}
+        />
+      </button>
+    );
+  }
+
+  protected skipButton(): ReactNode {
+    return (
+      <button type="button" className="rest-dialog-skip" onClick={() => this.answer(this.onSkipEvent)}>
+        跳过
+      </button>
+    );
+  }
+
+  protected nextAction(thumbClass: string): ReactNode {
+    return (
+      <>
+        <div className="rest-dialog-next-label">下一个动作</div>
+        {this.nextActionThumb ? (
+          <NetworkImage className={'rest-dialog-thumb ' + thumbClass} url={this.nextActionThumb} />
+        ) : (
+          <div className={'rest-dialog-thumb empty ' + thumbClass} />
+        )}
+        <div className="rest-dialog-next-name">{this.nextActionName}</div>
+        <div className="rest-dialog-next-appliance">{this.nextActionAppliance}</div>
+      </>
+    );
+  }
+
+  protected restBar(): ReactNode {
+    return (
+      <div
+        className="rest-bar"
+        role="progressbar"
+        aria-label="休息进度"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={this.progress}
+      >
+        <div
+          className="rest-bar-fill"
+          style={{ width: `${Math.min(1, Math.max(0, this.progress)) * 100}%` }}
+        />
+      </div>
+    );
+  }
+
+  protected positionLine(): ReactNode {
+    return (
+      <div className="rest-dialog-position">
+        {'当前第' +
+          (this.currentActionPosition + 1) +
+          '个动作，共' +
+          this.totalActionCount +
+          '个，耗时' +
+          DateUtil.formatSeconds(this.totalTime)}
+      </div>
+    );
+  }
+}
+
+/** The rest between two actions in portrait: the time left, hold, skip, what comes next and where the
+ *  member stands. */
+export class RestPauseDialog extends BaseWidget implements RestPauseDialogArgs {
+  static override readonly className = 'RestPauseDialog';
+  readonly onCloseEvent: () => void;
+  readonly restSecond: number;
+  readonly nextActionName: string;
+  readonly nextActionThumb: string;
+  readonly nextActionAppliance: string;
+  readonly totalTime: number;
+  readonly currentActionPosition: number;
+  readonly totalActionCount: number;
+  readonly onSkipEvent: () => void;
+  readonly restMp3Path: string;
+  constructor(a: RestPauseDialogArgs) {
+    super();
+    this.onCloseEvent = a.onCloseEvent;
+    this.restSecond = a.restSecond;
+    this.nextActionName = a.nextActionName;
+    this.nextActionThumb = a.nextActionThumb;
+    this.nextActionAppliance = a.nextActionAppliance;
+    this.totalTime = a.totalTime;
+    this.currentActionPosition = a.currentActionPosition;
+    this.totalActionCount = a.totalActionCount;
+    this.onSkipEvent = a.onSkipEvent;
+    this.restMp3Path = a.restMp3Path;
+  }
+  getState(): RestPauseDialogState {
+    return new RestPauseDialogState();
+  }
+}
+
+export class RestPauseDialogState extends RestDialogState<RestPauseDialog> {
+  buildWidget(): ReactNode {
+    return (
+      <div className="training-dialog rest-dialog">
+        <div className="rest-dialog-column">
+          {this.closeButton()}
+          <div className="rest-dialog-time">{this.timeText()}</div>
+          {this.pauseButton()}
+          {this.skipButton()}
+          {this.nextAction('portrait')}
+          <div className="rest-dialog-bar-block">
+            {this.restBar()}
+            {this.positionLine()}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
