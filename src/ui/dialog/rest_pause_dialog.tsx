@@ -91,7 +91,7 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
     this.restMp3Path = w.restMp3Path;
     this.copyMore();
     this.startRestCountdown(w.restSecond);
-    this.completionSubscription = this.restPlayer.onComplete(() => this.onVoiceEnded());
+    this.completionSubscription = this.own(this.restPlayer.onComplete(() => this.onVoiceEnded()));
   }
 
   /** The landscape dialog copies its own callback here. */
@@ -108,9 +108,8 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
   }
 
   override onDestroy(): void {
+    // The countdown and the completion subscription are owned and already released.
     super.onDestroy();
-    this.countdownTimer?.cancel();
-    this.completionSubscription?.();
     this.completionSubscription = null;
     this.restPlayer?.release();
     this.restPlayer = null;
@@ -128,7 +127,7 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
       },
       restClock,
     );
-    this.countdownTimer = countdown;
+    this.countdownTimer = this.own(countdown);
     this.show(countdown);
     countdown.setHeld(this.isPause || this.isInactive);
     countdown.start();
