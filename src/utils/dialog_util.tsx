@@ -14,9 +14,12 @@ export class DialogUtil {
   }
 }
 
+/** The route of the toolkit's plain modal dialog, with tapping the background switched off. */
+export function plainDialogRoute(child: Widget): DialogRoute {
+  return new DialogRoute(child, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' });
+}
+
 /** The toolkit's plain modal dialog, with tapping the background switched off. */
 export function showPlainDialog(context: BuildContext, child: Widget): Promise<unknown> {
-  return context.navigator.push(
-    new DialogRoute(child, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' }),
-  );
+  return context.navigator.push(plainDialogRoute(child));
 }

@@ -14,7 +14,7 @@ export class SplashPage extends StatefulWidget {
 export class SplashPageState extends State<SplashPage> {
   override initState(): void {
     console.log('splash initState');
-    SpUtil.getInstance().then(
+    this.whenMounted(SpUtil.getInstance()).then(
       () => this.next(),
       (e) => {
         // Without a store the defaults still lead somewhere: the guide, as on a first run.
@@ -25,7 +25,6 @@ export class SplashPageState extends State<SplashPage> {
   }
 
   private next(): void {
-    if (!this.mounted) return;
     const first = SpUtil.getBool('key_guide', true);
     this.context.navigator.pushAndRemoveUntil(new PageRoute(first ? new GuidePage() : new HomePage()));
   }

@@ -287,6 +287,34 @@ describe('CourseDetailsPage', () => {
     expect(m.nav.top!.content).not.toBeInstanceOf(DownloadCoursePage);
   });
 
+  it.each([
+    {
+      name: 'a failed ordinal load',
+      meanwhile: () => ordinal[0].reject(new HttpError(HttpErrorType.general, '次数查询失败')),
+      dialog: true,
+      toasts: ['次数查询失败'],
+    },
+    {
+      name: 'the back key on the loading dialog',
+      meanwhile: () => void m.nav.maybePop(),
+      dialog: false,
+      toasts: [],
+    },
+  ])('one start sends one request: after $name a second tap sends nothing', async (c) => {
+    await load([act(1, 2)]);
+    const start = () => m.container.querySelector<HTMLButtonElement>('.details-start')!.click();
+    await step(start);
+    await step(c.meanwhile);
+    expect(m.container.querySelector('.progress-dialog') !== null).toBe(c.dialog);
+    expect(Toast.history).toEqual(c.toasts);
+    await step(start);
+    expect(begins).toHaveLength(1);
+    await step(() => begins[0].resolve(new BeginCourseEntity({ id: 'r-7' })));
+    await flush();
+    expect(m.container.querySelector('.progress-dialog')).toBeNull();
+    expect(m.nav.stack.map((r) => r.content instanceof DownloadCoursePage)).toEqual([false, false, true]);
+  });
+
   describe('share', () => {
     const tapShare = () => m.container.querySelector<HTMLButtonElement>('[aria-label="分享"]')!.click();
 

@@ -5,15 +5,14 @@ import { platform } from '../../../platform/services';
 import { Constant } from '../../../common/constant';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { RefreshRecentCourseEvent } from '../../../eventbus/event/refresh_recent_course_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { CourseEntity } from '../../../data/model/course_entity';
 import { CourseDetailsEntity } from '../../../data/model/course_details_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { DioUtil } from '../../../utils/dio_util';
 import { DateUtil } from '../../../utils/date_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { NetworkImage } from '../../widgets/network_image';
 import { TriangleWidget } from '../../widgets/triangle_widget';
@@ -68,16 +67,23 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
   status: Status = Status.loading;
   showMore = false;
   isWeChatInstalled = false;
-  dismissDialogFunc: (() => void) | null = null;
-  private shareSubscription: (() => void) | null = null;
+  /** The start and the share, one at a time under the loading dialog. */
+  readonly loading = new LoadingRequest(this);
   private iconStyle: 'dark' | 'light' | null = null;
+
+  /** Closer of the open loading dialog (the start's or the share's). */
+  get dismissDialogFunc(): (() => void) | null {
+    return this.loading.dismissDialogFunc;
+  }
 
   override initState(): void {
     this.courseEntity = this.widget.courseEntity;
     this.setIcons('light');
-    this.shareSubscription = platform.wechat.onShareResponse((r) => {
-      if (r.errCode === 0) ToastUtil.showToast('微信分享成功啦');
-    });
+    this.own(
+      platform.wechat.onShareResponse((r) => {
+        if (r.errCode === 0) ToastUtil.showToast('微信分享成功啦');
+      }),
+    );
     this.getCourseDetail();
     this.getCompeteTime();
     void this.checkWeChat();
@@ -85,8 +91,6 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
 
   override dispose(): void {
     this.scrollElement = null;
-    this.shareSubscription?.();
-    this.shareSubscription = null;
   }
 
   /** Opens `page` over this one; the page above may restyle the status bar, so the next scroll
@@ -109,20 +113,21 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
 
   getCourseDetail(): void {
     this.setState(() => (this.status = Status.loading));
-    new TovuRepository().getCourseDetail(SignUtil.sign({ course_id: this.courseEntity.courseId ?? '' })).then(
+    const answer = repository().getCourseDetail(
+      SignUtil.sign({ course_id: this.courseEntity.courseId ?? '' }),
+    );
+    this.whenMounted(answer).then(
       (list) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.actionList = list;
           this.handleData(list);
           this.status = this.displayList.length === 0 ? Status.empty : Status.success;
         });
       },
-      (e) => {
-        if (this.mounted) this.setState(() => (this.status = Status.error));
-        this.handleException(e);
-      },
+      () => this.setState(() => (this.status = Status.error)),
     );
+    // A failure shows its toast even when the page has gone.
+    answer.catch((e: unknown) => this.handleException(e));
   }
 
   handleData(list: CourseDetailsEntity[]): void {
@@ -130,16 +135,17 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
   }
 
   getCompeteTime(): void {
-    new TovuRepository()
-      .getCompeteTime(SignUtil.sign({ id: this.courseEntity.courseId ?? '', type: 1 }))
-      .then(
-        (entity) => {
-          if (!this.mounted) return;
-          // An answer without "do" keeps the ordinal shown so far.
-          if (entity.xDo !== undefined) this.setState(() => (this.doCount = entity.xDo!));
-        },
-        (e) => this.handleException(e),
-      );
+    const answer = repository().getCompeteTime(
+      SignUtil.sign({ id: this.courseEntity.courseId ?? '', type: 1 }),
+    );
+    this.whenMounted(answer).then(
+      (entity) => {
+        // An answer without "do" keeps the ordinal shown so far.
+        if (entity.xDo !== undefined) this.setState(() => (this.doCount = entity.xDo!));
+      },
+      () => {},
+    );
+    answer.catch((e: unknown) => this.handleException(e));
   }
 
   async checkWeChat(): Promise<void> {
@@ -150,7 +156,7 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
       console.log('wechat check failed: ' + String(e));
     }
     console.log('is installed ' + installed);
-    if (this.mounted) this.isWeChatInstalled = installed;
+    this.isWeChatInstalled = installed;
   }
 
   onScroll = (offset: number): void => {
@@ -164,25 +170,9 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     this.onScroll(e.currentTarget.scrollTop);
   };
 
-  dismissProgressDialog(closer: () => void): void {
-    this.dismissDialogFunc = closer;
-  }
-
-  private showLoading(): void {
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)),
-    );
-  }
-
-  private closeLoading(): void {
-    const close = this.dismissDialogFunc;
-    this.dismissDialogFunc = null;
-    close?.();
-  }
-
+  /** Failures of the loads that run in the background: a toast, and no dialog is touched, so a
+   *  failed ordinal never closes the start's loading dialog. */
   handleException(e: unknown): void {
-    this.closeLoading();
     DioUtil.handleException(e);
   }
 
@@ -194,12 +184,16 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     }
     const sourcePackage = first.sourcePackage;
     const doCount = this.ordinal;
-    this.showLoading();
-    new TovuRepository().beginCourse(SignUtil.sign({ course_id: this.courseEntity.courseId ?? '' })).then(
-      (begin) => {
-        EventBusFactory.create().fire(new RefreshRecentCourseEvent());
-        this.closeLoading();
-        if (!this.mounted) return;
+    this.loading.run(
+      () =>
+        repository()
+          .beginCourse(SignUtil.sign({ course_id: this.courseEntity.courseId ?? '' }))
+          .then((begin) => {
+            // The start is registered even when the page has gone: the recent strip reloads.
+            EventBusFactory.create().fire(new RefreshRecentCourseEvent());
+            return begin;
+          }),
+      (begin) =>
         this.open(
           new DownloadCoursePage(
             this.courseEntity.courseId ?? 0,
@@ -210,9 +204,7 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
             2,
             doCount,
           ),
-        );
-      },
-      (e) => this.handleException(e),
+        ),
     );
   }
 
@@ -221,12 +213,10 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
       ToastUtil.showToast('您没有安装微信');
       return;
     }
-    this.showLoading();
-    new TovuRepository().courseShare(SignUtil.sign({ id: this.courseEntity.courseId ?? '' })).then(
+    // Left before the answer (back key on the loading dialog, then on the page): WeChat is not opened.
+    this.loading.run(
+      () => repository().courseShare(SignUtil.sign({ id: this.courseEntity.courseId ?? '' })),
       (entity) => {
-        this.closeLoading();
-        // Left before the answer (back key on the loading dialog, then on the page): don't open WeChat.
-        if (!this.mounted) return;
         const img = entity.img;
         if (img) {
           void platform.wechat.shareImage(img, img, 'session').then(
@@ -237,7 +227,6 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
           ToastUtil.showToast('微信分享失败啦');
         }
       },
-      (e) => this.handleException(e),
     );
   }
 

@@ -13,9 +13,8 @@ import {
 import { platform } from '../../../platform/services';
 import { Constant } from '../../../common/constant';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
-import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { RefreshRecentCourseEvent } from '../../../eventbus/event/refresh_recent_course_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { CourseEntity } from '../../../data/model/course_entity';
 import type { HomeActivityEntity } from '../../../data/model/home_activity_entity';
 import { SignUtil } from '../../../utils/sign_util';
@@ -48,17 +47,19 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   recentCourseList: CourseEntity[] = [];
   /** The course list's scrolling element while it is shown. */
   scrollElement: HTMLDivElement | null = null;
-  private refreshRecentSubscription: StreamSubscription | null = null;
 
   override initState(): void {
     void platform.statusBar.setIconStyle('dark');
     this.getCourseList();
     this.getRecentCourse();
     this.getHomeActivity();
-    this.refreshRecentSubscription = EventBusFactory.create()
-      .on(RefreshRecentCourseEvent)
-      .listen(() => this.getRecentCourse());
+    this.own(
+      EventBusFactory.create()
+        .on(RefreshRecentCourseEvent)
+        .listen(() => this.getRecentCourse()),
+    );
     AppLifecycle.addObserver(this);
+    this.own(() => AppLifecycle.removeObserver(this));
     console.log('didChangeDependencies');
   }
 
@@ -77,44 +78,34 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   override dispose(): void {
     console.log('dispose');
     this.scrollElement = null;
-    this.refreshRecentSubscription?.cancel();
-    this.refreshRecentSubscription = null;
-    AppLifecycle.removeObserver(this);
   }
 
   getCourseList(): void {
     this.setState(() => (this.status = Status.loading));
-    new TovuRepository().getCourse(SignUtil.sign()).then(
+    this.whenMounted(repository().getCourse(SignUtil.sign())).then(
       (list) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.courseList = list;
           this.status = list.length > 0 ? Status.success : Status.empty;
         });
       },
-      () => {
-        if (!this.mounted) return;
-        this.setState(() => (this.status = Status.error));
-      },
+      () => this.setState(() => (this.status = Status.error)),
     );
   }
 
   /** Fails silently: the strip keeps what it showed. */
   getRecentCourse(): void {
-    new TovuRepository().getRecentCourse(SignUtil.sign()).then(
-      (list) => {
-        if (!this.mounted) return;
-        this.setState(() => (this.recentCourseList = list));
-      },
+    this.whenMounted(repository().getRecentCourse(SignUtil.sign())).then(
+      (list) => this.setState(() => (this.recentCourseList = list)),
       () => {},
     );
   }
 
   /** Fails silently; an empty answer leaves the pop-up for a later load of this run. */
   getHomeActivity(): void {
-    new TovuRepository().getHomeActivity(SignUtil.sign()).then(
+    this.whenMounted(repository().getHomeActivity(SignUtil.sign())).then(
       (list) => {
-        if (!this.mounted || Constant.showActivity) return;
+        if (Constant.showActivity) return;
         if (this.showAdDialog(list)) Constant.showActivity = true;
       },
       () => {},
@@ -159,16 +150,18 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   }
 
   private sendDelete(courseId: number | undefined): void {
-    new TovuRepository().deleteRecentlyCourse(SignUtil.sign({ id: courseId ?? '' })).then(
+    const answer = repository().deleteRecentlyCourse(SignUtil.sign({ id: courseId ?? '' }));
+    this.whenMounted(answer).then(
       () => {
-        if (!this.mounted) return;
         this.setState(
           () => (this.recentCourseList = this.recentCourseList.filter((c) => c.courseId !== courseId)),
         );
         ToastUtil.showToast('删除成功');
       },
-      (e) => DioUtil.handleException(e),
+      () => {},
     );
+    // A failure shows its toast even when the tab has gone.
+    answer.catch((e: unknown) => DioUtil.handleException(e));
   }
 
   /** Pull to refresh: the reloads are started, not awaited. */

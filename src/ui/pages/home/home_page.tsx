@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { PageRoute, State, StatefulWidget, renderWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
-import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { LoginEvent } from '../../../eventbus/event/login_event';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -31,10 +30,6 @@ export class HomePageState extends State<HomePage> {
   pageController!: PageController;
   /** Tab pages, built the first time each is shown and kept alive. */
   readonly tabs: (StatefulWidget | null)[] = [null, null, null];
-  private loginSubscription: StreamSubscription | null = null;
-  private courseSubscription: StreamSubscription | null = null;
-  private loginTimers = new Set<ReturnType<typeof setTimeout>>();
-  private removeBackGuard: (() => void) | null = null;
   /** Clock for the back-key window; tests replace it. */
   now: () => number = () => Date.now();
 
@@ -46,10 +41,11 @@ export class HomePageState extends State<HomePage> {
     this.pageController.onPageChanged((i) => this.onPageChanged(i));
     this.ensureTab(this.currentIndex);
     const bus = EventBusFactory.create();
-    this.loginSubscription = bus.on(LoginEvent).listen(() => this.goLogin());
-    this.courseSubscription = bus.on(GoCourseEvent).listen((e) => this.onTap(e.type));
+    this.own(bus.on(LoginEvent).listen(() => this.goLogin()));
+    this.own(bus.on(GoCourseEvent).listen((e) => this.onTap(e.type)));
     this.firstLoginEvent = true;
-    this.removeBackGuard = this.context.route?.addWillPop(() => this.onWillPop()) ?? null;
+    const guard = this.context.route?.addWillPop(() => this.onWillPop());
+    if (guard) this.own(guard);
   }
 
   private ensureTab(index: number): void {
@@ -95,11 +91,7 @@ export class HomePageState extends State<HomePage> {
       return;
     }
     this.loginDelay += 100;
-    const t = setTimeout(() => {
-      this.loginTimers.delete(t);
-      this.judgeGoLogin();
-    }, this.loginDelay);
-    this.loginTimers.add(t);
+    this.setTimeout(() => this.judgeGoLogin(), this.loginDelay);
   }
 
   judgeGoLogin(): void {
@@ -112,11 +104,6 @@ export class HomePageState extends State<HomePage> {
   override dispose(): void {
     platform.analytics.pageEnd('home');
     this.pageController.dispose();
-    this.loginSubscription?.cancel();
-    this.courseSubscription?.cancel();
-    for (const t of this.loginTimers) clearTimeout(t);
-    this.loginTimers.clear();
-    this.removeBackGuard?.();
   }
 
   private tabItem(index: number, label: string, icon: string | null): ReactNode {

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { State, StatefulWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
-import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { RefreshMineEvent } from '../../../eventbus/event/refresh_mine_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { MineEntity } from '../../../data/model/mine_entity';
 import { SignUtil } from '../../../utils/sign_util';
 
@@ -19,31 +18,26 @@ export class MinePage extends StatefulWidget {
 export class MinePageState extends State<MinePage> {
   /** The member summary; its load fails silently and keeps what was shown. */
   mine: MineEntity | null = null;
-  private refreshSubscription: StreamSubscription | null = null;
 
   override initState(): void {
     void platform.statusBar.setIconStyle('light');
-    this.refreshSubscription = EventBusFactory.create()
-      .on(RefreshMineEvent)
-      .listen(() => this.loadSummary());
+    this.own(
+      EventBusFactory.create()
+        .on(RefreshMineEvent)
+        .listen(() => this.loadSummary()),
+    );
     this.loadSummary();
   }
 
   loadSummary(): void {
-    new TovuRepository().getMineInfo(SignUtil.sign()).then(
-      (mine) => {
-        if (this.mounted) this.setState(() => (this.mine = mine));
-      },
+    this.whenMounted(repository().getMineInfo(SignUtil.sign())).then(
+      (mine) => this.setState(() => (this.mine = mine)),
       () => undefined,
     );
   }
 
   goCourse(type: number): void {
     EventBusFactory.create().fire(new GoCourseEvent(type));
-  }
-
-  override dispose(): void {
-    this.refreshSubscription?.cancel();
   }
 
   build(): ReactNode {

@@ -12,7 +12,6 @@ import { AppConfig } from '../../../config';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { WebViewPage } from '../webview/webview_page';
 import { LoginPage, type LoginPageState } from './login_page';
-import { LoadingDialogHolder } from './loading_dialog_holder';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
 import { reply, TestHttpServer } from '../../../../test/helpers/test_http_server';
@@ -396,31 +395,6 @@ describe('LoginPage', () => {
       expect(web.title).toBe(title);
       expect(pageNames()).toEqual(['LoginPage', 'WebViewPage']);
     });
-  });
-});
-
-describe('LoadingDialogHolder', () => {
-  it('closes a dialog whose request finished before it handed over its closer', () => {
-    const h = new LoadingDialogHolder();
-    const closer = vi.fn();
-    h.opening();
-    h.close();
-    h.dismissProgressDialog(closer);
-    expect(closer).toHaveBeenCalledTimes(1);
-  });
-
-  it('calls the closer of the current dialog once', () => {
-    const h = new LoadingDialogHolder();
-    const first = vi.fn();
-    const second = vi.fn();
-    h.opening();
-    h.dismissProgressDialog(first);
-    h.opening();
-    h.dismissProgressDialog(second);
-    h.close();
-    h.close();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
   });
 });
 

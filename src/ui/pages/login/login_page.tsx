@@ -4,21 +4,18 @@ import { PageRoute, WillPopScope } from '../../../toolkit';
 import { AppConfig } from '../../../config';
 import { Constant } from '../../../common/constant';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
-import { DioUtil } from '../../../utils/dio_util';
+import { repository } from '../../../data/repository/repository';
 import { SignUtil } from '../../../utils/sign_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
 import { HomePage } from '../home/home_page';
 import { FillInPersonalInfoPage } from '../profile/fill_in_personal_info_page';
 import { WebViewPage } from '../webview/webview_page';
 import { GetCodeButton, SmsCountdown } from './sms_countdown';
-import { LoadingDialogHolder } from './loading_dialog_holder';
 
 /** Text of a field, kept by the page state. */
 export class TextController {
@@ -43,7 +40,8 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   readonly codeController = new TextController();
   readonly countdown = new SmsCountdown((change) => this.setState(change));
   weChatInstalled = false;
-  private readonly loading = new LoadingDialogHolder();
+  /** The code request and the login, one at a time under the loading dialog. */
+  readonly loading = new LoadingRequest(this);
 
   get countdownTime(): number {
     return this.countdown.countdownTime;
@@ -92,15 +90,12 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
       ToastUtil.showToast('请输入手机号');
       return;
     }
-    this.showProgressDialog();
-    new TovuRepository().getSmsCode(SignUtil.sign({ mobile })).then(
+    this.loading.run(
+      () => repository().getSmsCode(SignUtil.sign({ mobile })),
       () => {
-        this.loading.close();
-        if (!this.mounted) return;
         this.startCountdownTimer();
         ToastUtil.showToast('验证码发送成功');
       },
-      (e: unknown) => this.handleException(e),
     );
   }
 
@@ -119,33 +114,29 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
       ToastUtil.showToast('请输入验证码');
       return;
     }
-    this.showProgressDialog();
     // The empty openid is sent but, being empty, not signed.
     const body = SignUtil.sign({ openid: '', mobile, verify_code: verifyCode });
-    new TovuRepository().login(body).then(
+    this.loading.run(
+      () => repository().login(body),
       (entity) => {
-        this.loading.close();
-        if (!this.mounted) return;
         ToastUtil.showToast('登录成功');
         // The store keeps the value in memory at once, so the next request already carries the token.
         void SpUtil.putString('token', entity.token ?? '');
         void SpUtil.putInt('login_type', 1);
         this.getPersonalInfo();
       },
-      (e: unknown) => this.handleException(e),
     );
   }
 
   /** After any login: the home shell when the server has the member's personal data, else the first-time page. */
   getPersonalInfo(): void {
-    new TovuRepository().getPersonalInfo(SignUtil.sign()).then(
+    this.whenMounted(repository().getPersonalInfo(SignUtil.sign())).then(
       () => this.startOver(new HomePage()),
       () => this.startOver(new FillInPersonalInfoPage()),
     );
   }
 
   private startOver(page: HomePage | FillInPersonalInfoPage): void {
-    if (!this.mounted) return;
     void this.context.navigator.pushAndRemoveUntil(new PageRoute(page));
   }
 
@@ -157,24 +148,6 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
 
   goPrivacyPolicy(): void {
     void this.context.navigator.push(new PageRoute(new WebViewPage(serverPage('/privacy.html'), '隐私政策')));
-  }
-
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
-  handleException(e: unknown): void {
-    this.loading.close();
-    if (!this.mounted) return;
-    DioUtil.handleException(e);
-  }
-
-  private showProgressDialog(): void {
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
   }
 
   buildWidget(): ReactNode {

@@ -2,18 +2,15 @@ import type { ReactNode } from 'react';
 import './fill_in_personal_info_page.css';
 import { PageRoute } from '../../../toolkit';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
-import { DioUtil } from '../../../utils/dio_util';
+import { repository } from '../../../data/repository/repository';
 import { SignUtil } from '../../../utils/sign_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { WheelDatePicker } from '../../widgets/wheel_date_picker';
 import { formatYmd, parseYmd, type YMD } from '../../widgets/wheel_date';
 import { HomePage } from '../home/home_page';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 
 /** The date the wheels show first. */
 export const FIRST_BIRTH = '2009-07-15';
@@ -30,12 +27,8 @@ export class FillInPersonalInfoPageState extends BaseWidgetState<FillInPersonalI
   birth = FIRST_BIRTH;
   /** -1 none chosen, 2 boy, 1 girl. */
   sex = -1;
-  private readonly loading = new LoadingDialogHolder();
+  readonly loading = new LoadingRequest(this);
   private readonly firstDate: YMD = parseYmd(FIRST_BIRTH)!;
-
-  get dismissDialogFunc(): (() => void) | null {
-    return this.loading.dismissDialogFunc;
-  }
 
   onCreate(): void {
     void platform.statusBar.setIconStyle('dark');
@@ -67,38 +60,19 @@ export class FillInPersonalInfoPageState extends BaseWidgetState<FillInPersonalI
       ToastUtil.showToast('请选择性别');
       return;
     }
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
     const type = SpUtil.getInt('login_type', 1);
     const nickname = type === 2 ? SpUtil.getString('weixin_nickname', '') : '';
     // An empty nickname is sent but left out of the signature.
     const body = SignUtil.sign({ birth: this.birth, nickname, sex: this.sex, type });
-    new TovuRepository().updatePersonalInfo(body).then(
-      () => {
-        this.loading.close();
-        if (!this.mounted) return;
-        void this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage()));
-      },
-      (e: unknown) => this.handleException(e),
+    this.loading.run(
+      () => repository().updatePersonalInfo(body),
+      () => void this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage())),
     );
   }
 
   /** "跳过": straight to the home shell, nothing sent. */
   finish(): void {
     void this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage()));
-  }
-
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
-  handleException(e: unknown): void {
-    this.loading.close();
-    if (!this.mounted) return;
-    DioUtil.handleException(e);
   }
 
   private sexChoice(value: 1 | 2, label: string, picture: string, onTap: () => void): ReactNode {

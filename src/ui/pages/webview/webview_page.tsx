@@ -39,9 +39,8 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
       this.frameUrl = safe;
       return;
     }
-    void platform.browser.canFrame(safe).then(
+    void this.whenMounted(platform.browser.canFrame(safe)).then(
       (ok) => {
-        if (!this.mounted) return;
         if (ok) {
           this.setState(() => (this.frameUrl = safe));
         } else {
@@ -51,9 +50,7 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
         }
       },
       // Without an answer, try the frame.
-      () => {
-        if (this.mounted) this.setState(() => (this.frameUrl = safe));
-      },
+      () => this.setState(() => (this.frameUrl = safe)),
     );
   }
 

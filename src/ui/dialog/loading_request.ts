@@ -1,0 +1,69 @@
+import type { DialogRoute, State } from '../../toolkit';
+import { DioUtil } from '../../utils/dio_util';
+import { plainDialogRoute } from '../../utils/dialog_util';
+import { ProgressDialog } from './progress_dialog';
+
+/**
+ * A request the member started, run under the loading dialog "加载中...", one at a time per page.
+ * While one runs a second start is refused, also after the back key has closed the dialog. When the
+ * request completes it closes its own dialog and no other; an answer after the page has gone is
+ * dropped; a failure goes to the failure handler (by default `DioUtil.handleException`), also after
+ * the page has gone, so the member still learns that it failed.
+ */
+export class LoadingRequest {
+  /** The closer the open loading dialog handed out; null while none is open. */
+  dismissDialogFunc: (() => void) | null = null;
+  private dialog: DialogRoute | null = null;
+  private busy = false;
+
+  constructor(
+    private readonly owner: State<any>,
+    private readonly onError: (e: unknown) => void = (e) => DioUtil.handleException(e),
+  ) {}
+
+  /** A request started here has not completed yet. */
+  get running(): boolean {
+    return this.busy;
+  }
+
+  /**
+   * Opens the loading dialog and sends `request()`; `onSuccess` gets the answer while the page lives.
+   * Returns false, sending nothing, while an earlier request is still running.
+   */
+  run<T>(request: () => Promise<T>, onSuccess?: (value: T) => void): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    const dialog = plainDialogRoute(
+      new ProgressDialog('加载中...', false, (closer) => {
+        if (this.dialog === dialog) this.dismissDialogFunc = closer;
+      }),
+    );
+    this.dialog = dialog;
+    void this.owner.context.navigator.push(dialog);
+    let answer: Promise<T>;
+    try {
+      answer = request();
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer.then(
+      (value) => {
+        this.finish(dialog);
+        if (this.owner.mounted) onSuccess?.(value);
+      },
+      (e: unknown) => {
+        this.finish(dialog);
+        this.onError(e);
+      },
+    );
+    return true;
+  }
+
+  private finish(dialog: DialogRoute): void {
+    this.busy = false;
+    this.dialog = null;
+    this.dismissDialogFunc = null;
+    // Closing a dialog that is already gone (back key, stack replaced) does nothing.
+    this.owner.context.navigator.removeRoute(dialog);
+  }
+}
