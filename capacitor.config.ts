@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.tovu.fitness',
-  appName: '图哟健身',
+  appName: '霁跃岚野',
   webDir: 'dist',
   plugins: {
     // The login fields must not push the layout up when the keyboard opens.

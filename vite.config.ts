@@ -6,6 +6,7 @@ export default defineConfig({
   // Relative asset paths so the same build works inside the Capacitor WebView and behind any server.
   base: './',
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // Maps for error reports are written but not referenced from the scripts (and the server doesn't serve them).
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },
   server: { port: 5173 },
 });

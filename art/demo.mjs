@@ -267,7 +267,7 @@ const share = svg(
   `<rect width="750" height="1334" fill="url(#bg)"/>` +
     `<circle cx="650" cy="120" r="200" fill="#FFFFFF" fill-opacity="0.18"/>` +
     `<circle cx="80" cy="560" r="140" fill="#FFFFFF" fill-opacity="0.14"/>` +
-    text(375, 150, '我在图哟完成了训练', { size: 56, fill: C.dark, weight: 700, spacing: 4 }) +
+    text(375, 150, '我在霁跃岚野完成了训练', { size: 56, fill: C.dark, weight: 700, spacing: 4 }) +
     text(375, 210, '坚持的每一天，都算数', { size: 30, fill: C.text, weight: 400, spacing: 2 }) +
     `<ellipse cx="375" cy="640" rx="200" ry="20" fill="#000" fill-opacity="0.08"/>` +
     figure('jack', { x: 165, y: 230, size: 420, palette: PALETTES[1] }) +
@@ -289,7 +289,7 @@ const share = svg(
     `<path d="M270 780V960M480 780V960" stroke="#EEEEEE" stroke-width="3"/>` +
     `<rect x="0" y="1070" width="750" height="264" fill="#FFFFFF"/>` +
     `<g transform="translate(60 1130) scale(0.7)">${avatarBody(0)}</g>` +
-    text(220, 1190, '图哟用户', { size: 34, fill: C.dark, weight: 700, anchor: 'start' }) +
+    text(220, 1190, '霁跃岚野用户', { size: 34, fill: C.dark, weight: 700, anchor: 'start' }) +
     text(220, 1240, '长按识别，和我一起练', { size: 26, fill: C.mid, weight: 400, anchor: 'start' }) +
     `<rect x="536" y="1106" width="164" height="164" rx="12" fill="#fff" stroke="#EEE" stroke-width="2"/>` +
     fakeQr(548, 1118, 140),

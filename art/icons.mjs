@@ -121,7 +121,7 @@ const logo = icon(
   `<rect width="96" height="96" rx="22" fill="url(#bg)"/>` +
     `<circle cx="74" cy="20" r="22" fill="#FFFFFF" opacity="0.14"/>` +
     figure('run', { x: 14, y: 1, size: 68, palette: PALETTES[6], limb: 17 }) +
-    text(48, 84, '图哟', { size: 17, fill: '#FFFFFF', weight: 900, spacing: 2 }),
+    text(48, 84, '霁跃', { size: 17, fill: '#FFFFFF', weight: 900, spacing: 2 }),
   linear(
     'bg',
     [

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import defaults from '../config/defaults.json' with { type: 'json' };
+import defaults from '../config/server_defaults.json' with { type: 'json' };
 import { keepScreenshot, resetServer, settled, swipe, swipeLeft } from './support';
 
 // A number the server has never seen: its first login has no personal data yet.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import defaults from '../config/defaults.json' with { type: 'json' };
+import defaults from '../config/server_defaults.json' with { type: 'json' };
 import { SignUtil, type RequestParams } from '../src/utils/sign_util';
 
 export const ARTIFACTS = 'test-results/artifacts';

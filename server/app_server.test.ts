@@ -320,12 +320,12 @@ describe('pages and the app', () => {
 
   it('serves the built app with index.html for unknown pages', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>图哟</title>');
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>霁跃</title>');
     writeFileSync(join(dist, 'app.js'), 'console.log(1)');
     const app = await startServer({ port: 0, quiet: true, distDir: dist });
     try {
-      expect(await (await fetch(app.address)).text()).toContain('图哟');
-      expect(await (await fetch(`${app.address}profile/records`)).text()).toContain('图哟');
+      expect(await (await fetch(app.address)).text()).toContain('霁跃');
+      expect(await (await fetch(`${app.address}profile/records`)).text()).toContain('霁跃');
       expect(await (await fetch(`${app.address}app.js`)).text()).toBe('console.log(1)');
       expect((await fetch(`${app.address}missing.js`)).status).toBe(404);
       expect((await fetch(`${app.address}static/nothing.png`)).status).toBe(404);

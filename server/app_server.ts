@@ -269,6 +269,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   if (existsSync(staticDir))
     await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false });
   const hasDist = distDir !== null && existsSync(join(distDir, 'index.html'));
+  // Source maps stay on the build machine (for error reports); the app's origin never serves them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' && req.url.split('?')[0].endsWith('.map'))
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
   if (hasDist)
     await app.register(fastifyStatic, { root: resolve(distDir!), prefix: '/', index: 'index.html' });
 
@@ -303,7 +308,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     wechatBaseUrl = `http://${shownHost}:${typeof wa === 'object' && wa ? wa.port : options.wechatPort}`;
   }
 
-  log(`图哟健身本地服务已启动: ${selfOrigin}/`);
+  log(`霁跃岚野本地服务已启动: ${selfOrigin}/`);
   log(`微信接口替身: ${wechatBaseUrl}`);
   log(`开发用短信验证码: ${settings.devSmsCode}（演示账号 13800138000）`);
   if (!hasDist && distDir !== null) log('未找到 dist/：只提供接口，先运行 npm run build 可同时提供应用页面');

@@ -171,6 +171,10 @@ describe('refused input', () => {
     expect(status).toBe(404);
   });
 
+  it('serves no source maps', async () => {
+    expect((await fetch(`${base}/assets/index.js.map`)).status).toBe(404);
+  });
+
   it('measures JSON depth outside strings only', () => {
     expect(jsonDepth('{"a":[1,{"b":"[[[["}]}')).toBe(3);
     expect(jsonDepth('"\\"{{{"')).toBe(0);

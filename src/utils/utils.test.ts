@@ -99,7 +99,7 @@ describe('CommonUtil.isFastClick', () => {
 
 describe('Md5Util.generateMd5', () => {
   const ref = (s: string) => createHash('md5').update(Buffer.from(s, 'utf8')).digest('hex');
-  it.each(['abc', '', '图哟健身', 'mobile=13800138000&timestamp=1&appSecret=x'])('%s', (text) => {
+  it.each(['abc', '', '霁跃岚野', 'mobile=13800138000&timestamp=1&appSecret=x'])('%s', (text) => {
     expect(Md5Util.generateMd5(text)).toBe(ref(text));
   });
   it('matches the RFC 1321 vector for "abc"', () => {
