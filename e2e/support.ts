@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import defaults from '../config/server_defaults.json' with { type: 'json' };
+import defaults from '../config/defaults.json' with { type: 'json' };
+import serverDefaults from '../config/server_defaults.json' with { type: 'json' };
 import { SignUtil, type RequestParams } from '../src/utils/sign_util';
 
 export const ARTIFACTS = 'test-results/artifacts';
@@ -54,7 +55,7 @@ export async function signInByApi(
   };
   const mobile = options.mobile ?? '13800138000';
   await post('/member/sms/send', { mobile });
-  const login = await post('/member/login', { openid: '', mobile, verify_code: defaults.devSmsCode });
+  const login = await post('/member/login', { openid: '', mobile, verify_code: serverDefaults.devSmsCode });
   const token = login.data?.token;
   if (login.code !== 10000 || !token) throw new Error('demo login failed: ' + JSON.stringify(login));
   await page.addInitScript(
