@@ -8,6 +8,7 @@ import { FakeWeChat } from '../src/platform/wechat/fake';
 import { FakeAnalytics } from '../src/platform/analytics/capacitor';
 import { FakeBrowser } from '../src/platform/browser/capacitor';
 import { FakeKeyboard } from '../src/platform/keyboard/capacitor';
+import { FakeFiles } from '../src/platform/files/fake';
 import { SpUtil } from '../src/utils/sp_util';
 
 export interface Fakes {
@@ -20,6 +21,7 @@ export interface Fakes {
   analytics: FakeAnalytics;
   browser: FakeBrowser;
   keyboard: FakeKeyboard;
+  files: FakeFiles;
 }
 
 /** Replaces every device service with a fake and forgets the opened preference store. */
@@ -36,6 +38,7 @@ export function installFakes(): Fakes {
     analytics: new FakeAnalytics(),
     browser: new FakeBrowser(),
     keyboard: new FakeKeyboard(),
+    files: new FakeFiles(),
   };
   setServices(f);
   return f;

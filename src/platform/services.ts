@@ -17,6 +17,9 @@ import type { BrowserService } from './browser/types';
 import type { KeyboardService } from './keyboard/types';
 import { CapacitorKeyboard, WebKeyboard } from './keyboard/capacitor';
 import { CapacitorBrowser, WebBrowser } from './browser/capacitor';
+import type { FilesService } from './files/types';
+import { CapacitorFiles } from './files/capacitor';
+import { WebFiles } from './files/web';
 
 export interface Services {
   preferences: PreferencesService;
@@ -28,6 +31,7 @@ export interface Services {
   analytics: AnalyticsService;
   browser: BrowserService;
   keyboard: KeyboardService;
+  files: FilesService;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -42,6 +46,7 @@ const factories: Factories = {
   analytics: () => (getPlatform() === 'web' ? new ConsoleAnalytics() : new CapacitorAnalytics()),
   browser: () => (getPlatform() === 'web' ? new WebBrowser() : new CapacitorBrowser()),
   keyboard: () => (getPlatform() === 'web' ? new WebKeyboard() : new CapacitorKeyboard()),
+  files: () => (getPlatform() === 'web' ? new WebFiles() : new CapacitorFiles()),
 };
 
 const instances: Partial<Services> = {};

@@ -13,6 +13,7 @@ import { Toast } from '../toolkit/toast';
 import { ConversionError } from '../data/model/json_record';
 import { CancelToken, DioUtil, HttpError, HttpErrorType, Method, type DataShape } from './dio_util';
 import { setTransportForTest } from './http/transport';
+import { NativeDownloadError, type NativeDownloadRequest } from '../platform/files/types';
 import { SpUtil } from './sp_util';
 import { nodeFileSink } from '../../test/helpers/node_file_sink';
 import { reply, TestHttpServer } from '../../test/helpers/test_http_server';
@@ -391,6 +392,85 @@ describe.each(['http', 'fetch'] as const)('DioUtil.download over %s', (transport
       type: HttpErrorType.badResponse,
     });
     expect(readFileSync(path, 'utf8')).toBe('kept');
+  });
+});
+
+describe('DioUtil.download time-outs and native downloads', () => {
+  beforeEach(() => setTransportForTest('fetch'));
+
+  it('a slow download that keeps sending outlasts the receive time-out; silence does not', async () => {
+    const trickle =
+      (pauseMs: number, pieces: number) => (_req: unknown, res: import('node:http').ServerResponse) => {
+        const piece = Math.ceil(PAYLOAD.length / pieces);
+        res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': String(PAYLOAD.length) });
+        let at = 0;
+        const send = () => {
+          if (res.destroyed) return;
+          res.write(PAYLOAD.subarray(at, at + piece));
+          at += piece;
+          if (at >= PAYLOAD.length) res.end();
+          else setTimeout(send, pauseMs);
+        };
+        send();
+      };
+    server.routes.set('/pkg/slow.zip', trickle(120, 8));
+    server.routes.set('/pkg/stuck.zip', serveFile({ stallAfter: 1024 }));
+    const dio = await freshClient();
+    dio.options.receiveTimeout = 400;
+    const slow = join(dir, 'slow.zip');
+    // About a second in all, never more than 120 ms without bytes.
+    await dio.download('/pkg/slow.zip', slow, { sink: nodeFileSink });
+    expect(readFileSync(slow).equals(PAYLOAD)).toBe(true);
+    const stuck = join(dir, 'stuck.zip');
+    await expect(dio.download('/pkg/stuck.zip', stuck, { sink: nodeFileSink })).rejects.toMatchObject({
+      type: HttpErrorType.receiveTimeout,
+    });
+    expect(existsSync(stuck)).toBe(false);
+  });
+
+  it('a sink with a native download gets the request and its failures keep their kinds', async () => {
+    const dio = await freshClient('secret-token-abc');
+    const seen: NativeDownloadRequest[] = [];
+    let next: () => Promise<{ status: number }> = async () => ({ status: 200 });
+    const sink = {
+      ...nodeFileSink,
+      nativeDownload: (r: NativeDownloadRequest) => {
+        seen.push(r);
+        r.onProgress?.(10, 20);
+        return next();
+      },
+    };
+    const progress: number[][] = [];
+    const res = await dio.download('/pkg/n.zip', '/docs/n.zip', {
+      sink,
+      data: {},
+      options: { method: 'GET', responseType: 'stream' },
+      onProgress: (a, b) => progress.push([a, b]),
+    });
+    expect(res.status).toBe(200);
+    expect(progress).toEqual([[10, 20]]);
+    expect(seen[0]).toMatchObject({
+      url: server.baseUrl + '/pkg/n.zip',
+      path: '/docs/n.zip',
+      connectTimeout: 3000,
+      receiveTimeout: 3000,
+      followRedirects: false,
+    });
+    expect(seen[0].headers['content-type']).toBeUndefined();
+    for (const [err, type, status] of [
+      [new NativeDownloadError('badResponse', 'HTTP 500', 500), HttpErrorType.badResponse, 500],
+      [new NativeDownloadError('connectTimeout', 'timed out'), HttpErrorType.connectTimeout, undefined],
+      [new NativeDownloadError('cancelled', 'cancel'), HttpErrorType.cancelled, undefined],
+      [new Error('disk full'), HttpErrorType.general, undefined],
+    ] as const) {
+      next = async () => {
+        throw err;
+      };
+      const failed = await dio.download('/pkg/n.zip', '/docs/n.zip', { sink }).catch((e: HttpError) => e);
+      expect(failed).toBeInstanceOf(HttpError);
+      expect((failed as HttpError).type).toBe(type);
+      expect((failed as HttpError).response?.status).toBe(status);
+    }
   });
 });
 

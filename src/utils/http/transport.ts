@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 import { CancelToken } from './cancel_token';
 import type { FileSink, FileWriter } from './file_sink';
+import { NativeDownloadError } from '../../platform/files/types';
 import { HttpError, HttpErrorType } from './http_error';
 
 /** How an answer body is handed back: JSON decoded when its content type says JSON, plain text, or a stream
@@ -22,7 +23,8 @@ export interface DownloadTarget {
 export interface TransferOptions {
   /** ms from sending the request until the answer's status line and headers have arrived; 0 = no limit. */
   connectTimeout: number;
-  /** ms from the arrival of the headers until the last byte of the body; 0 = no limit. */
+  /** ms from the arrival of the headers until the last byte of the body; for a download, the longest
+   *  silence between two pieces of the body, so a slow but steady download is not cut; 0 = no limit. */
   receiveTimeout: number;
   responseType: AnswerType;
   validateStatus: (status: number) => boolean;
@@ -195,6 +197,8 @@ export const transportAdapter: AxiosAdapter = async (config) => {
   const stopTimers = (): void => {
     while (timers.length) clearTimeout(timers.pop());
   };
+  const native = t.download?.sink.nativeDownload;
+  if (native) return nativeTransfer(config, t, t.download!, native);
   const unsubscribe = t.cancelToken?.subscribe((reason) =>
     fail(new HttpError(HttpErrorType.cancelled, reason)),
   );
@@ -241,14 +245,14 @@ export const transportAdapter: AxiosAdapter = async (config) => {
     stopTimers();
     reader = bodyReader(raw.data);
     if (failure) throw failure;
-    startTimer(
-      t.receiveTimeout,
-      () =>
-        new HttpError(
-          HttpErrorType.receiveTimeout,
-          `The response body took longer than ${t.receiveTimeout} ms to arrive and it was aborted.`,
-        ),
-    );
+    const receiveTimedOut = () =>
+      new HttpError(
+        HttpErrorType.receiveTimeout,
+        t.download
+          ? `No part of the response body arrived for ${t.receiveTimeout} ms and it was aborted.`
+          : `The response body took longer than ${t.receiveTimeout} ms to arrive and it was aborted.`,
+      );
+    startTimer(t.receiveTimeout, receiveTimedOut);
     const status = raw.status;
     const respHeaders = headerMap(raw.headers);
     const accepted = t.validateStatus(status);
@@ -277,6 +281,9 @@ export const transportAdapter: AxiosAdapter = async (config) => {
       if (chunk === null) break;
       received += chunk.length;
       if (writer && target) {
+        // Bytes keep arriving: the silence allowed starts again.
+        stopTimers();
+        startTimer(t.receiveTimeout, receiveTimedOut);
         await Promise.race([writer.write(chunk), failed]);
         target.onProgress?.(received, total);
       } else {
@@ -336,5 +343,46 @@ async function discard(writer: FileWriter | null, target: DownloadTarget): Promi
     await target.sink.remove(target.savePath);
   } catch {
     // nothing more to do; the next download overwrites it
+  }
+}
+
+/** A download that the platform does by itself (the device): same options, same failure kinds. */
+async function nativeTransfer(
+  config: InternalAxiosRequestConfig,
+  t: TransferOptions,
+  target: DownloadTarget,
+  native: NonNullable<FileSink['nativeDownload']>,
+): Promise<AxiosResponse> {
+  const url = fullUrl(config);
+  const headers = headerMap(config.headers);
+  delete headers['content-type'];
+  if (t.cancelToken?.isCancelled) throw new HttpError(HttpErrorType.cancelled, t.cancelToken.reason);
+  try {
+    const r = await native({
+      url,
+      path: target.savePath,
+      headers,
+      connectTimeout: t.connectTimeout,
+      receiveTimeout: t.receiveTimeout,
+      followRedirects: t.followRedirects,
+      cancelToken: t.cancelToken,
+      onProgress: target.onProgress,
+    });
+    return {
+      data: undefined,
+      status: r.status,
+      statusText: '',
+      headers: AxiosHeaders.from({}),
+      config,
+      request: null,
+    };
+  } catch (e) {
+    if (!(e instanceof NativeDownloadError))
+      throw new HttpError(HttpErrorType.general, e instanceof Error ? e.message : String(e), { error: e });
+    const response =
+      e.status !== undefined
+        ? { status: e.status, statusText: '', headers: {}, data: undefined, url }
+        : undefined;
+    throw new HttpError(HttpErrorType[e.kind], e.message, { response, error: e });
   }
 }

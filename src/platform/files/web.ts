@@ -1,0 +1,280 @@
+import { relativeParts, type Entry, type FileWriter, type FilesService } from './types';
+
+/** The documents directory of the browser build: the root of the origin's private file system. */
+export const WEB_DOCUMENTS = '/documents';
+
+/** A failure the member may read (a toast shows its message). */
+export class FilesError extends Error {
+  constructor(
+    message: string,
+    readonly detail?: unknown,
+  ) {
+    super(message);
+    this.name = 'FilesError';
+  }
+}
+
+function isQuota(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
+function writeFailure(e: unknown): FilesError {
+  return new FilesError(isQuota(e) ? '手机存储空间不足' : '文件保存失败', e);
+}
+
+function isMissing(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+type Dir = FileSystemDirectoryHandle;
+interface Movable {
+  move(parent: Dir, name: string): Promise<void>;
+}
+
+/** Prefix of the note that marks a folder move in progress (package folder names never start with "."). */
+const MOVING = '.moving-';
+
+function keysOf(dir: Dir): AsyncIterable<string> {
+  return (dir as unknown as { keys(): AsyncIterable<string> }).keys();
+}
+
+async function hasFile(dir: Dir, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+}
+
+async function moveFile(file: FileSystemFileHandle, parent: Dir, name: string): Promise<void> {
+  const movable = file as unknown as Partial<Movable>;
+  if (typeof movable.move === 'function') {
+    await movable.move(parent, name);
+    return;
+  }
+  // Without move: copy, then remove the original.
+  const data = await (await file.getFile()).arrayBuffer();
+  const target = await parent.getFileHandle(name, { create: true });
+  const w = await target.createWritable({ keepExistingData: false });
+  await w.write(data);
+  await w.close();
+}
+
+async function moveTree(from: Dir, parent: Dir, name: string): Promise<void> {
+  const to = await parent.getDirectoryHandle(name, { create: true });
+  const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  const all: [string, FileSystemHandle][] = [];
+  for await (const e of entries) all.push(e);
+  for (const [n, h] of all) {
+    if (h.kind === 'file') await moveFile(h as FileSystemFileHandle, to, n);
+    else await moveTree(h as Dir, to, n);
+  }
+}
+
+/**
+ * Browser files in the Origin Private File System. Downloads are written as a stream while they arrive;
+ * media addresses are object URLs of the stored files.
+ */
+export class WebFiles implements FilesService {
+  private readonly liveUrls = new Set<string>();
+
+  constructor(
+    private readonly rootHandle: () => Promise<Dir> = () => navigator.storage.getDirectory(),
+    private readonly fetchAsset: (name: string) => Promise<Response> = (name) => fetch(name),
+  ) {}
+
+  async documentsDirectory(): Promise<string> {
+    return WEB_DOCUMENTS;
+  }
+
+  private parts(path: string): string[] {
+    const parts = relativeParts(WEB_DOCUMENTS, path);
+    if (parts === null) throw new FilesError('文件路径无效', path);
+    return parts;
+  }
+
+  /** The folder at `parts`; null when a piece is missing and `create` is off. */
+  private async dir(parts: string[], create: boolean): Promise<Dir | null> {
+    let d = await this.rootHandle();
+    for (const p of parts) {
+      try {
+        d = await d.getDirectoryHandle(p, { create });
+      } catch (e) {
+        if (!create && isMissing(e)) return null;
+        throw e;
+      }
+    }
+    return d;
+  }
+
+  /** The parent folder and the last name of `path`. */
+  private async place(path: string, create: boolean): Promise<{ dir: Dir | null; name: string }> {
+    const parts = this.parts(path);
+    const name = parts.pop();
+    if (name === undefined) throw new FilesError('文件路径无效', path);
+    return { dir: await this.dir(parts, create), name };
+  }
+
+  private async fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const { dir, name } = await this.place(path, false);
+    if (!dir) throw new FilesError('文件不存在', path);
+    try {
+      return await dir.getFileHandle(name);
+    } catch (e) {
+      throw new FilesError('文件不存在', e);
+    }
+  }
+
+  async stat(path: string): Promise<Entry> {
+    const parts = this.parts(path);
+    if (parts.length === 0) return 'directory';
+    const { dir, name } = await this.place(path, false);
+    if (!dir) return null;
+    try {
+      await dir.getFileHandle(name);
+      return 'file';
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+    try {
+      await dir.getDirectoryHandle(name);
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+      return null;
+    }
+    // A folder whose move has not finished is not there yet.
+    return (await hasFile(dir, MOVING + name)) ? null : 'directory';
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    try {
+      await this.dir(this.parts(path), true);
+    } catch (e) {
+      throw e instanceof FilesError ? e : writeFailure(e);
+    }
+  }
+
+  async open(path: string): Promise<FileWriter> {
+    let stream: FileSystemWritableFileStream;
+    try {
+      const { dir, name } = await this.place(path, true);
+      const handle = await dir!.getFileHandle(name, { create: true });
+      if (typeof handle.createWritable !== 'function') throw new FilesError('当前浏览器不支持保存文件');
+      stream = await handle.createWritable({ keepExistingData: false });
+    } catch (e) {
+      throw e instanceof FilesError ? e : writeFailure(e);
+    }
+    let failed = false;
+    return {
+      write: async (chunk) => {
+        try {
+          await stream.write(chunk as Uint8Array<ArrayBuffer>);
+        } catch (e) {
+          failed = true;
+          throw writeFailure(e);
+        }
+      },
+      close: async () => {
+        try {
+          // A stream that failed is thrown away instead of being committed half written.
+          if (failed) await stream.abort();
+          else await stream.close();
+        } catch (e) {
+          throw writeFailure(e);
+        }
+      },
+    };
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const w = await this.open(path);
+    try {
+      await w.write(data);
+    } catch (e) {
+      await w.close().catch(() => {});
+      throw e;
+    }
+    await w.close();
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async remove(path: string): Promise<void> {
+    const { dir, name } = await this.place(path, false);
+    if (!dir) return;
+    try {
+      await dir.getFileHandle(name);
+    } catch {
+      return; // no file there (a folder is left alone)
+    }
+    await dir.removeEntry(name);
+  }
+
+  async removeTree(path: string): Promise<void> {
+    const { dir, name } = await this.place(path, false);
+    if (!dir) return;
+    for (const entry of [name, MOVING + name]) {
+      try {
+        await dir.removeEntry(entry, { recursive: true });
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+      }
+    }
+  }
+
+  /**
+   * Browsers cannot rename a folder, so a folder moves file by file under a note in the target's parent:
+   * until the note is gone, `stat` reports the target as absent, and a move cut short is redone from scratch.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    if ((await this.stat(to)) !== null) throw new FilesError('目标已存在', to);
+    const kind = await this.stat(from);
+    if (kind === null) throw new FilesError('文件不存在', from);
+    const src = await this.place(from, false);
+    const dst = await this.place(to, true);
+    try {
+      if (kind === 'file') {
+        await moveFile(await src.dir!.getFileHandle(src.name), dst.dir!, dst.name);
+        return;
+      }
+      const note = await dst.dir!.getFileHandle(MOVING + dst.name, { create: true });
+      await dst.dir!.removeEntry(dst.name, { recursive: true }).catch(() => {});
+      await moveTree(await src.dir!.getDirectoryHandle(src.name), dst.dir!, dst.name);
+      await src.dir!.removeEntry(src.name, { recursive: true });
+      await dst.dir!.removeEntry(note.name);
+    } catch (e) {
+      throw e instanceof FilesError ? e : writeFailure(e);
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    const dir = await this.dir(this.parts(path), false);
+    if (!dir) throw new FilesError('文件夹不存在', path);
+    const names: string[] = [];
+    for await (const name of keysOf(dir)) if (!name.startsWith(MOVING)) names.push(name);
+    return names.sort();
+  }
+
+  async mediaUrl(path: string): Promise<string> {
+    const file = await (await this.fileHandle(path)).getFile();
+    const url = URL.createObjectURL(file);
+    this.liveUrls.add(url);
+    return url;
+  }
+
+  releaseMediaUrl(url: string): void {
+    if (!this.liveUrls.delete(url)) return;
+    URL.revokeObjectURL(url);
+  }
+
+  async readAsset(name: string): Promise<Uint8Array> {
+    const res = await this.fetchAsset(name);
+    if (!res.ok) throw new FilesError('资源读取失败', name);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}

@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { FakeFiles } from '../platform/files/fake';
+import {
+  copySharedSounds,
+  getResPath,
+  installPackage,
+  isPresent,
+  packageNumber,
+  packagePlace,
+  prepareFolders,
+  tempFolderOf,
+} from './package_layout';
+import { inlineUnzipper, walkZip } from './zip/unpack';
+import { readEntries, ZipError } from './zip/zip_reader';
+
+const DOCS = '/data/documents';
+const quiet = (_line: string) => {};
+
+/** A zip whose central directory claims `size` bytes for its first entry. */
+function withDeclaredSize(zip: Uint8Array, size: number): Uint8Array {
+  const out = zip.slice();
+  for (let at = out.length - 22; at >= 0; at--) {
+    if (out[at] === 0x50 && out[at + 1] === 0x4b && out[at + 2] === 1 && out[at + 3] === 2) {
+      new DataView(out.buffer).setUint32(at + 24, size, true);
+    }
+  }
+  return out;
+}
+
+describe('package places', () => {
+  it.each([
+    ['http://h/packages/course/1203.zip', 2, 55, '/res/normal/1203', '/res/normal/55.zip'],
+    ['http://h/p/7.final.zip', 2, 7, '/res/normal/7', '/res/normal/7.zip'],
+    ['http://h/p/12.zip?v=3#top', 2, 12, '/res/normal/12', '/res/normal/12.zip'],
+    ['http://h/p/my%20pack.v2.zip', 2, 3, '/res/normal/my pack', '/res/normal/3.zip'],
+    ['http://h/p/README', 2, 3, '/res/normal/README', '/res/normal/3.zip'],
+    ['http://h/packages/three/007.zip?actions=1,2', 1, 7, '/res/three/7', '/res/three/7.zip'],
+  ])('%s (type %i, id %i) → %s', (address, type, id, folder, zip) => {
+    expect(packagePlace(DOCS, type, id, address)).toEqual({
+      base: DOCS + (type === 1 ? '/res/three' : '/res/normal'),
+      folder: DOCS + folder,
+      zip: DOCS + zip,
+    });
+  });
+
+  it.each([
+    ['an empty stem', 2, 1, 'http://h/p/.zip'],
+    ['no last segment', 2, 1, 'http://h/p/'],
+    ['an encoded slash that would climb', 2, 1, 'http://h/p/..%2F..%2Fetc.zip'],
+    ['a broken escape', 2, 1, 'http://h/p/%E0%A4%A.zip'],
+    ['a resource id that is not a number', 1, Number.NaN, 'http://h/three/x.zip'],
+    ['a negative resource id', 2, -1, 'http://h/p/1.zip'],
+  ])('refuses %s', (_why, type, id, address) => {
+    expect(packagePlace(DOCS, type, id, address)).toBeNull();
+  });
+
+  it.each([
+    ['http://h/three/007.zip', 7],
+    ['http://h/three/1234.zip?actions=1', 1234],
+    ['http://h/three/12ab.zip', null],
+    ['http://h/three/.zip', null],
+    ['', null],
+  ])('package number of %s is %s', (address, n) => {
+    expect(packageNumber(address)).toBe(n);
+  });
+});
+
+describe('getResPath', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['http://h/media/go.mp3', '/pkg/go.mp3'],
+    ['http://h/voice/go%20now.mp3?x=1', '/pkg/go now.mp3'],
+    ['http://h/voice/', ''],
+    ['http://h/voice/..%2Fsecret.mp3', ''],
+  ])('%s → %s', (address, path) => {
+    expect(getResPath('/pkg', address)).toBe(path);
+  });
+});
+
+describe('presence and shared sounds', () => {
+  it('a package is present when its folder exists, whatever it holds; a file or a leftover is not', async () => {
+    const files = new FakeFiles(DOCS);
+    const folder = DOCS + '/res/normal/5';
+    expect(await isPresent(files, folder)).toBe(false);
+    await files.mkdirs(tempFolderOf(folder));
+    expect(await isPresent(files, folder)).toBe(false);
+    await files.writeFile(folder, new Uint8Array([1]));
+    expect(await isPresent(files, folder)).toBe(false);
+    await files.remove(folder);
+    await files.mkdirs(folder);
+    expect(await isPresent(files, folder)).toBe(true);
+  });
+
+  it('copies the shared sounds when missing, again after one was deleted, and keeps existing ones', async () => {
+    const files = new FakeFiles(DOCS);
+    files.assets.set('assets/music.mp3', new Uint8Array([1, 1]));
+    files.assets.set('assets/second.mp3', new Uint8Array([2]));
+    const { sounds } = await prepareFolders(files, DOCS, 2, quiet);
+    await sounds;
+    expect(files.dirs.has(DOCS + '/res/normal')).toBe(true);
+    expect(files.files.get(DOCS + '/res/music.mp3')).toEqual(new Uint8Array([1, 1]));
+    expect(files.files.get(DOCS + '/res/second.mp3')).toEqual(new Uint8Array([2]));
+
+    await files.remove(DOCS + '/res/music.mp3');
+    files.assets.set('assets/second.mp3', new Uint8Array([9]));
+    await copySharedSounds(files, DOCS, quiet);
+    expect(files.files.get(DOCS + '/res/music.mp3')).toEqual(new Uint8Array([1, 1]));
+    expect(files.files.get(DOCS + '/res/second.mp3')).toEqual(new Uint8Array([2]));
+  });
+
+  it('a copy that fails leaves no sound behind and is only logged', async () => {
+    const files = new FakeFiles(DOCS);
+    files.assets.set('assets/music.mp3', new Uint8Array(100));
+    files.assets.set('assets/second.mp3', new Uint8Array(1));
+    files.fault = { path: /music/, afterBytes: 10 };
+    const lines: string[] = [];
+    await copySharedSounds(files, DOCS, (l) => lines.push(l));
+    expect(files.filesUnder(DOCS + '/res')).toEqual(['second.mp3']);
+    expect(lines.some((l) => l.startsWith('复制失败'))).toBe(true);
+  });
+});
+
+describe('installPackage', () => {
+  const folder = DOCS + '/res/normal/9';
+  const zipPath = DOCS + '/res/normal/9.zip';
+  const install = (files: FakeFiles, log: (line: string) => void = quiet) =>
+    installPackage(files, zipPath, folder, { unzipper: inlineUnzipper, log });
+
+  it('unpacks every entry, keeps sub-folders, then removes the zip', async () => {
+    const files = new FakeFiles(DOCS);
+    const zip = zipSync({
+      'a.mp4': new Uint8Array(3000).fill(7),
+      'go.mp3': [strToU8('go'), { level: 0 }],
+      'sub/deep.mp3': strToU8('deep'),
+      'empty/': new Uint8Array(0),
+    });
+    await files.writeFile(zipPath, zip);
+    await install(files);
+    expect(files.filesUnder(folder)).toEqual(['a.mp4', 'go.mp3', 'sub/deep.mp3']);
+    expect(files.files.get(folder + '/a.mp4')).toEqual(new Uint8Array(3000).fill(7));
+    expect(files.dirs.has(folder + '/empty')).toBe(true);
+    expect(await files.stat(zipPath)).toBeNull();
+    expect(await files.stat(tempFolderOf(folder))).toBeNull();
+    // The player finds top-level files only.
+    expect(getResPath(folder, 'http://h/x/deep.mp3')).toBe(folder + '/deep.mp3');
+    expect(await files.stat(getResPath(folder, 'http://h/x/deep.mp3'))).toBeNull();
+  });
+
+  it('skips hostile entry names and writes nothing outside the folder', async () => {
+    const hostile = [
+      '/abs.mp3',
+      '../up.mp3',
+      'a/../../up2.mp3',
+      'a\\b.mp3',
+      'C:/win.mp3',
+      'c:x.mp3',
+      'nul\0.mp3',
+    ];
+    const entries: Record<string, Uint8Array> = { 'ok.mp3': strToU8('ok'), 'a/./fine.mp3': strToU8('f') };
+    for (const n of hostile) entries[n] = strToU8('x');
+    const files = new FakeFiles(DOCS);
+    await files.writeFile(zipPath, zipSync(entries));
+    const lines: string[] = [];
+    await install(files, (l) => lines.push(l));
+    expect(files.filesUnder(folder)).toEqual(['a/fine.mp3', 'ok.mp3']);
+    expect([...files.files.keys()].filter((k) => !k.startsWith(folder + '/'))).toEqual([]);
+    expect(lines).toHaveLength(hostile.length);
+  });
+
+  it.each([
+    ['a zip that cannot be decoded', () => strToU8('this is no zip at all, only text'), null],
+    [
+      'a full disk halfway',
+      () => zipSync({ 'a.mp3': new Uint8Array(500), 'b.mp3': new Uint8Array(500) }),
+      700,
+    ],
+    [
+      'entries declaring more than 1 GB',
+      () => withDeclaredSize(zipSync({ 'a.mp4': new Uint8Array(10) }), 0xfffffff0),
+      null,
+    ],
+    [
+      'an entry larger than it declares',
+      () => withDeclaredSize(zipSync({ 'a.mp4': new Uint8Array(4000) }), 100),
+      null,
+    ],
+  ])('%s leaves the package absent with no zip and no temporary folder', async (_why, make, diskBytes) => {
+    const files = new FakeFiles(DOCS);
+    await files.writeFile(zipPath, make());
+    if (diskBytes !== null) files.fault = { afterBytes: diskBytes };
+    await expect(install(files)).rejects.toThrow();
+    expect(await isPresent(files, folder)).toBe(false);
+    expect(await files.stat(zipPath)).toBeNull();
+    expect(await files.stat(tempFolderOf(folder))).toBeNull();
+  });
+
+  it('refuses an oversized zip before writing any entry', async () => {
+    const zip = withDeclaredSize(
+      zipSync({ 'a.mp4': new Uint8Array(10), 'b.mp3': new Uint8Array(10) }),
+      0x7fffffff,
+    );
+    expect(() => readEntries(zip, { maxTotalSize: 1 << 30, maxEntries: 10 })).toThrow(ZipError);
+    const files = new FakeFiles(DOCS);
+    await files.writeFile(zipPath, zip);
+    const written: string[] = [];
+    const write = files.writeFile.bind(files);
+    files.writeFile = async (p, d) => {
+      written.push(p);
+      return write(p, d);
+    };
+    await expect(install(files)).rejects.toThrow(ZipError);
+    expect(written).toEqual([]);
+  });
+
+  it('an unpack cut off by the app dying leaves nothing present, and the next install cleans up', async () => {
+    const files = new FakeFiles(DOCS);
+    const zip = zipSync({ 'a.mp3': new Uint8Array(10), 'b.mp3': new Uint8Array(10) });
+    await files.writeFile(zipPath, zip);
+    // What is on disk the moment the app dies after the first entry (its clean-up never runs).
+    let onDisk: { files: Map<string, Uint8Array>; dirs: Set<string> } | null = null;
+    await installPackage(files, zipPath, folder, {
+      log: quiet,
+      unzipper: async (z, onEntry) => {
+        for (const e of walkZip(z, [])) {
+          await onEntry(e);
+          onDisk = { files: new Map(files.files), dirs: new Set(files.dirs) };
+          throw new Error('app killed');
+        }
+        return { skipped: [] };
+      },
+    }).catch(() => {});
+    files.files.clear();
+    files.dirs.clear();
+    for (const [k, v] of onDisk!.files) files.files.set(k, v);
+    for (const d of onDisk!.dirs) files.dirs.add(d);
+    expect(files.filesUnder(tempFolderOf(folder))).toEqual(['a.mp3']);
+    expect(await isPresent(files, folder)).toBe(false);
+
+    await install(files);
+    expect(files.filesUnder(folder)).toEqual(['a.mp3', 'b.mp3']);
+    expect(await files.stat(tempFolderOf(folder))).toBeNull();
+  });
+});

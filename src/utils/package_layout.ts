@@ -1,0 +1,184 @@
+import type { FilesService } from '../platform/files/types';
+import { defaultUnzipper, type Unzipper } from './zip/unpack';
+
+/**
+ * Where workout packages live under the documents directory, how their names come about, and how the
+ * player finds a media file. The download page is the only writer, the player the only reader.
+ */
+
+/** The app's bundled sounds and where every workout plays them from. */
+export const SHARED_SOUNDS: readonly { asset: string; path: string }[] = [
+  { asset: 'assets/music.mp3', path: '/res/music.mp3' },
+  { asset: 'assets/second.mp3', path: '/res/second.mp3' },
+];
+
+export function musicPath(documents: string): string {
+  return documents + '/res/music.mp3';
+}
+
+export function secondPath(documents: string): string {
+  return documents + '/res/second.mp3';
+}
+
+/** Base folder by workout type: 1 three-minute workouts, anything else courses. */
+export function baseFolder(documents: string, courseType: number): string {
+  return documents + (courseType === 1 ? '/res/three' : '/res/normal');
+}
+
+/** The decoded last path segment of an address, or null when it has none or cannot be decoded. */
+export function lastSegment(address: string | null | undefined): string | null {
+  if (!address) return null;
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'file:///').pathname;
+  } catch {
+    return null;
+  }
+  const raw = pathname.substring(pathname.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** A single safe name for a file or folder: no separators, NUL or climbing. */
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/** The file-name stem of a package address: its last segment up to the first "."; null when empty or unsafe. */
+export function packageStem(sourcePackage: string | null | undefined): string | null {
+  const seg = lastSegment(sourcePackage);
+  if (seg === null) return null;
+  const cut = seg.indexOf('.');
+  const stem = cut >= 0 ? seg.substring(0, cut) : seg;
+  return isPlainName(stem) ? stem : null;
+}
+
+/** The package number a three-minute address carries ("…/007.zip" → 7), or null when it is no whole number. */
+export function packageNumber(sourcePackage: string | null | undefined): number | null {
+  const stem = packageStem(sourcePackage);
+  if (stem === null || !/^\d+$/.test(stem)) return null;
+  const n = Number(stem);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Everything the download page needs to know about one package's place. */
+export interface PackagePlace {
+  base: string;
+  /** The unpacked package; present exactly when this folder exists. */
+  folder: string;
+  /** The downloaded zip, there only between download and unpacking. */
+  zip: string;
+}
+
+/**
+ * The folders and the zip of a package, or null when the arguments cannot name them safely (an address
+ * without a stem, or a resource id that is no whole number).
+ */
+export function packagePlace(
+  documents: string,
+  courseType: number,
+  resourceId: number,
+  sourcePackage: string,
+): PackagePlace | null {
+  if (!Number.isSafeInteger(resourceId) || resourceId < 0) return null;
+  const base = baseFolder(documents, courseType);
+  const name = courseType === 1 ? String(resourceId) : packageStem(sourcePackage);
+  if (name === null) return null;
+  return { base, folder: base + '/' + name, zip: base + '/' + resourceId + '.zip' };
+}
+
+/** Where a package is unpacked before it is moved into place; its name can never be a package folder's. */
+export function tempFolderOf(folder: string): string {
+  return folder + '.unpacking';
+}
+
+/** A package is present exactly when its folder exists; contents are not checked. */
+export async function isPresent(files: FilesService, folder: string): Promise<boolean> {
+  return (await files.stat(folder)) === 'directory';
+}
+
+/**
+ * Copies the shared sounds that are missing from the app's assets. Each copy goes through a temporary file,
+ * so one cut short is never taken for a complete sound. Failures are only logged; the next start tries again.
+ */
+export async function copySharedSounds(
+  files: FilesService,
+  documents: string,
+  log: (line: string) => void = console.log,
+): Promise<void> {
+  await Promise.all(
+    SHARED_SOUNDS.map(async ({ asset, path }) => {
+      const target = documents + path;
+      try {
+        if ((await files.stat(target)) === 'file') return;
+        const data = await files.readAsset(asset);
+        const part = target + '.part';
+        await files.writeFile(part, data);
+        await files.remove(target);
+        await files.rename(part, target);
+        log('复制完成 ' + target);
+      } catch (e) {
+        log('复制失败 ' + target + ' ' + String(e));
+      }
+    }),
+  );
+}
+
+/** Creates the base folder of the type; the shared sounds are copied in the background (the promise is the copy). */
+export async function prepareFolders(
+  files: FilesService,
+  documents: string,
+  courseType: number,
+  log: (line: string) => void = console.log,
+): Promise<{ sounds: Promise<void> }> {
+  await files.mkdirs(baseFolder(documents, courseType));
+  return { sounds: copySharedSounds(files, documents, log) };
+}
+
+/**
+ * Unpacks the zip into the package folder as one step: every entry goes into a temporary folder beside it,
+ * which becomes the package folder only after the last entry is written. On any failure the temporary
+ * folder and the zip are removed and the package stays absent, so the next start downloads it again.
+ * Entries whose names could reach outside the folder are skipped.
+ */
+export async function installPackage(
+  files: FilesService,
+  zipPath: string,
+  folder: string,
+  options: { unzipper?: Unzipper; log?: (line: string) => void } = {},
+): Promise<void> {
+  const log = options.log ?? console.log;
+  const unzip = options.unzipper ?? defaultUnzipper();
+  const temp = tempFolderOf(folder);
+  try {
+    await files.removeTree(temp);
+    const zip = await files.readFile(zipPath);
+    await files.mkdirs(temp);
+    const { skipped } = await unzip(zip, async (entry) => {
+      const target = temp + '/' + entry.name;
+      if (entry.directory) await files.mkdirs(target);
+      else await files.writeFile(target, entry.data ?? new Uint8Array(0));
+    });
+    for (const name of skipped) log('跳过不安全的条目 ' + JSON.stringify(name));
+    if (await isPresent(files, folder)) await files.removeTree(temp);
+    else await files.rename(temp, folder);
+    await files.remove(zipPath);
+  } catch (e) {
+    await files.removeTree(temp).catch(() => {});
+    await files.remove(zipPath).catch(() => {});
+    throw e;
+  }
+}
+
+/**
+ * The stored file of a media address: the package folder and the address's last path segment. An absent
+ * or empty address, or one whose name would leave the folder, gives the empty path.
+ */
+export function getResPath(folder: string, address: string | null | undefined): string {
+  const name = lastSegment(address);
+  if (name === null || !isPlainName(name)) return '';
+  return folder + '/' + name;
+}
