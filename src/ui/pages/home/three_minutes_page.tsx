@@ -1,7 +1,89 @@
-import type { ReactNode } from 'react';
-import { State, StatefulWidget } from '../../../toolkit';
+import type { ReactNode, UIEvent } from 'react';
+import './three_minutes_page.css';
+import { PageRoute, State, StatefulWidget, WillPopScope, renderWidget } from '../../../toolkit';
+import { platform } from '../../../platform/services';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import type { StreamSubscription } from '../../../eventbus/event_bus';
+import { ChooseActionTypeEvent } from '../../../eventbus/event/choose_action_type_event';
+import { RefreshCompleteTimeEvent } from '../../../eventbus/event/refresh_complete_time_event';
+import { TovuRepository } from '../../../data/repository/tovu_repository';
+import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
+import { CourseEntity } from '../../../data/model/course_entity';
+import { ThreeMinutesUserDefined, type ThreeMinutesEntity } from '../../../data/model/three_minutes_entity';
+import { SignUtil } from '../../../utils/sign_util';
+import { DioUtil, HttpError, HttpErrorType } from '../../../utils/dio_util';
+import { DialogUtil, showPlainDialog } from '../../../utils/dialog_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { ConfirmDialog } from '../../dialog/confirm_dialog';
+import { ProgressDialog } from '../../dialog/progress_dialog';
+import { SaveActionDialog } from '../../dialog/save_action_dialog';
+import { NetworkImage } from '../../widgets/network_image';
+import { ModeCarousel, type CarouselHandle } from '../../widgets/mode_carousel';
+import { LoadingDialogHolder } from '../login/loading_dialog_holder';
+import { ActionDetailsPage } from '../course/action_details_page';
+import { DownloadCoursePage } from '../course/download_course_page';
+import { ActionChoosePage } from './action_choose_page';
 
-/** The three-minute tab. */
+/** Id of the free mode, which the tab makes itself and the server never stores. */
+export const FREE_MODE_ID = -999;
+export const FREE_MODE_TITLE = '自由组合模式';
+/** Below this scroll offset the header, and with it the carousel, is in view. */
+export const CAROUSEL_SCROLL_LIMIT = 450;
+
+export function freeMode(title: string | undefined): ThreeMinutesUserDefined {
+  return new ThreeMinutesUserDefined({ id: FREE_MODE_ID, title: title || FREE_MODE_TITLE });
+}
+
+/**
+ * The current index after a reload found `saved` combinations: past the end it steps back to one less than
+ * their number (not the last index), none at all means the free mode, otherwise it stays.
+ */
+export function indexAfterReload(currentIndex: number, saved: number): number {
+  if (saved === 0) return 0;
+  if (currentIndex > saved) return saved - 1;
+  return currentIndex;
+}
+
+/** The resource id of a package address: its last path segment up to the first ".", as a whole number. */
+export function resourceIdOf(sourcePackage: string): number | null {
+  let path: string;
+  try {
+    path = new URL(sourcePackage, 'http://localhost/').pathname;
+  } catch {
+    return null;
+  }
+  const segment = path.substring(path.lastIndexOf('/') + 1);
+  const dot = segment.indexOf('.');
+  const stem = dot >= 0 ? segment.substring(0, dot) : segment;
+  if (!/^\d+$/.test(stem)) return null;
+  const id = Number(stem);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The one toast for a failed save or rename. */
+export function saveFailureText(e: unknown): string {
+  if (!(e instanceof HttpError)) return '服务异常';
+  switch (e.type) {
+    case HttpErrorType.connectTimeout:
+      return '请求超时，请重试';
+    case HttpErrorType.general:
+      return e.message === 'EXIST' ? '自定义名称重复' : e.message;
+    case HttpErrorType.badResponse: {
+      const body = e.response?.data;
+      if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+        const msg = (body as Record<string, unknown>).msg;
+        if (typeof msg === 'string' && msg !== '') return msg;
+      }
+      return '服务异常';
+    }
+    default:
+      return '服务异常';
+  }
+}
+
+const joinIds = (list: readonly CourseDetailsEntity[]) => list.map((a) => a.actionId ?? '').join(',');
+
+/** The "3分钟" tab: the free mode and the saved combinations, their actions, and the start of a workout. */
 export class ThreeMinutesPage extends StatefulWidget {
   createState(): ThreeMinutesPageState {
     return new ThreeMinutesPageState();
@@ -9,11 +91,430 @@ export class ThreeMinutesPage extends StatefulWidget {
 }
 
 export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
-  build(): ReactNode {
+  actionList: CourseDetailsEntity[] = [];
+  modeList: ThreeMinutesUserDefined[] = [];
+  private chooseSubscription: StreamSubscription | null = null;
+  private refreshSubscription: StreamSubscription | null = null;
+  completeCount = 0;
+  currentIndex = 0;
+  /** The list's scrolling element while it is shown. */
+  scrollElement: HTMLDivElement | null = null;
+  /** The carousel the header built last. */
+  carousel: CarouselHandle | null = null;
+  private readonly loading = new LoadingDialogHolder();
+  /** Counts the free mode's draws, so that only the newest one fills the list. */
+  private drawSeq = 0;
+
+  get dismissDialogFunc(): (() => void) | null {
+    return this.loading.dismissDialogFunc;
+  }
+
+  override initState(): void {
+    void platform.statusBar.setIconStyle('light');
+    this.getThreeMinutesList();
+    this.getCompeteTime();
+    const bus = EventBusFactory.create();
+    this.chooseSubscription = bus
+      .on(ChooseActionTypeEvent)
+      .listen((e) => this.getThreeMinutesListBySelect(e.filtrateId));
+    this.refreshSubscription = bus.on(RefreshCompleteTimeEvent).listen(() => this.getCompeteTime());
+  }
+
+  override dispose(): void {
+    this.scrollElement = null;
+    this.carousel = null;
+    this.chooseSubscription?.cancel();
+    this.refreshSubscription?.cancel();
+    this.chooseSubscription = null;
+    this.refreshSubscription = null;
+  }
+
+  get currentMode(): ThreeMinutesUserDefined | undefined {
+    return this.modeList[this.currentIndex];
+  }
+
+  get currentTitle(): string {
+    return this.currentMode?.title ?? FREE_MODE_TITLE;
+  }
+
+  private get freeModeShown(): boolean {
+    return this.currentIndex === 0;
+  }
+
+  getThreeMinutesList(): void {
+    const seq = ++this.drawSeq;
+    new TovuRepository().getThreeMinutesList(SignUtil.sign()).then(
+      (entity) => {
+        if (!this.mounted) return;
+        this.applyDraw(entity, seq);
+      },
+      (e) => this.handleException(e),
+    );
+  }
+
+  private applyDraw(entity: ThreeMinutesEntity, seq: number): void {
+    const saved = entity.userDefined ?? [];
+    const newest = seq === this.drawSeq;
+    this.setState(() => {
+      this.currentIndex = indexAfterReload(this.currentIndex, saved.length);
+      // A draw overtaken by a newer one keeps the free mode's title; the newer answer brings its own.
+      const title = newest ? entity.title : this.modeList[0]?.title;
+      this.modeList = [freeMode(title), ...saved];
+      if (this.currentIndex === 0) {
+        if (newest) this.actionList = entity.rand ?? [];
+      }
+    });
+    if (this.currentIndex !== 0) this.getCustomThreeMinutesList(this.currentTitle);
+  }
+
+  getThreeMinutesListBySelect(filtrateId: number): void {
+    const seq = ++this.drawSeq;
+    new TovuRepository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId })).then(
+      (entity) => {
+        if (!this.mounted) return;
+        // Left the free mode meanwhile, or drawn again since: this list is no longer the one shown.
+        if (seq !== this.drawSeq || !this.freeModeShown) return;
+        this.setState(() => {
+          this.actionList = entity.rand ?? [];
+          if (this.modeList.length > 0) this.modeList[0].title = entity.title || FREE_MODE_TITLE;
+        });
+      },
+      (e) => this.handleException(e),
+    );
+  }
+
+  getCustomThreeMinutesList(title: string): void {
+    new TovuRepository().getThreeMinutesListByTitle(SignUtil.sign({ title })).then(
+      (list) => {
+        if (!this.mounted) return;
+        // Only the combination still shown takes the answer (titles are unique among the saved ones).
+        if (this.currentIndex === 0 || this.currentTitle !== title) return;
+        this.setState(() => (this.actionList = list));
+      },
+      (e) => this.handleException(e),
+    );
+  }
+
+  getCompeteTime(): void {
+    new TovuRepository().getCompeteTime(SignUtil.sign({ type: 2 })).then(
+      (entity) => {
+        if (!this.mounted) return;
+        // No count in the answer: the count shown stays.
+        if (entity.count !== undefined) this.setState(() => (this.completeCount = entity.count!));
+      },
+      (e) => this.handleException(e),
+    );
+  }
+
+  handlePageChange(index: number): void {
+    console.log('onPageChanged ' + index);
+    this.setState(() => (this.currentIndex = index));
+    if (index === 0) this.getThreeMinutesList();
+    else this.getCustomThreeMinutesList(this.modeList[index]?.title ?? '');
+  }
+
+  /** The list scrolled: while the header is in view, the carousel is put back on the current mode. */
+  onScroll = (offset: number): void => {
+    if (offset < CAROUSEL_SCROLL_LIMIT) this.carousel?.jumpTo(this.currentIndex);
+  };
+
+  private onListScroll = (e: UIEvent<HTMLDivElement>): void => this.onScroll(e.currentTarget.scrollTop);
+
+  private setCarousel = (handle: CarouselHandle | null): void => {
+    this.carousel = handle;
+  };
+
+  private onCarouselChange = (index: number): void => this.handlePageChange(index);
+
+  /** Opens `page` over the tab; pages above restyle the status bar, so its icons turn white again after. */
+  private open(page: StatefulWidget): void {
+    void this.context.navigator.push(new PageRoute(page)).finally(() => {
+      // Not when the whole stack was replaced meanwhile: the new pages style the bar themselves.
+      if (this.mounted && this.context.navigator.top === this.context.route)
+        void platform.statusBar.setIconStyle('light');
+    });
+  }
+
+  handleChoose(): void {
+    this.open(new ActionChoosePage());
+  }
+
+  showSaveActionDialog(title: string, isRename: boolean): void {
+    if (!isRename && this.actionList.length === 0) {
+      ToastUtil.showToast('暂无可保存的动作');
+      return;
+    }
+    const close = () => {
+      void platform.statusBar.setTransparent();
+      this.context.navigator.pop();
+    };
+    const dialog = new SaveActionDialog({ name: title, onCloseEvent: close });
+    dialog.onPositivePressEvent = () => {
+      const name = dialog.name;
+      if (!name) {
+        ToastUtil.showToast('请输入名称');
+        return;
+      }
+      if (name === title) {
+        ToastUtil.showToast('名称不能重复');
+        return;
+      }
+      close();
+      this.saveAction(name, isRename);
+    };
+    void new DialogUtil().showDialog(
+      this.context,
+      <WillPopScope onWillPop={() => false}>{renderWidget(dialog)}</WillPopScope>,
+    );
+  }
+
+  saveAction(title: string, isRename: boolean): void {
+    const mode = this.currentMode;
+    let params: Record<string, string | number>;
+    if (isRename) {
+      if (!mode || this.currentIndex === 0) return;
+      params = { id: mode.id ?? '', title };
+    } else {
+      if (this.actionList.length === 0) {
+        ToastUtil.showToast('暂无可保存的动作');
+        return;
+      }
+      params = { action_ids: joinIds(this.actionList), title };
+    }
+    this.showLoading();
+    new TovuRepository().saveAction(SignUtil.sign(params)).then(
+      () => {
+        this.loading.close();
+        ToastUtil.showToast(isRename ? '修改成功' : '保存成功');
+        if (!this.mounted) return;
+        if (isRename) this.setState(() => (mode!.title = title));
+        else this.getThreeMinutesList();
+      },
+      (e) => {
+        this.loading.close();
+        ToastUtil.showToast(saveFailureText(e));
+      },
+    );
+  }
+
+  deleteCustomThreeMinutes(title: string): void {
+    const close = () => {
+      void platform.statusBar.setTransparent();
+      this.context.navigator.pop();
+    };
+    void new DialogUtil().showDialog(
+      this.context,
+      <WillPopScope onWillPop={() => false}>
+        {renderWidget(
+          new ConfirmDialog(
+            '确定将此项从3分钟中删除吗？',
+            () => {
+              close();
+              this.sendDelete(title);
+            },
+            close,
+          ),
+        )}
+      </WillPopScope>,
+    );
+  }
+
+  private sendDelete(title: string): void {
+    new TovuRepository().deleteThreeMinutes(SignUtil.sign({ title })).then(
+      () => {
+        ToastUtil.showToast('删除成功');
+        if (this.mounted) this.getThreeMinutesList();
+      },
+      (e) => DioUtil.handleException(e),
+    );
+  }
+
+  goTraining(): void {
+    this.startThreeMinutes('');
+  }
+
+  startThreeMinutes(title: string): void {
+    if (this.actionList.length === 0) {
+      ToastUtil.showToast('暂无可训练的动作');
+      return;
+    }
+    // Taken now: the answer is for these actions and this mode, whatever the tab shows by then.
+    const actions = this.actionList;
+    const modeTitle = this.currentTitle;
+    const doCount = this.completeCount + 1;
+    this.showLoading();
+    new TovuRepository().startThreeMinutes(SignUtil.sign({ action_ids: joinIds(actions), title })).then(
+      (entity) => {
+        this.loading.close();
+        const sourcePackage = entity.sourcePackage;
+        if (!sourcePackage) return;
+        const resourceId = resourceIdOf(sourcePackage);
+        if (resourceId === null) {
+          console.log('package address without a number: ' + sourcePackage);
+          ToastUtil.showToast('服务异常');
+          return;
+        }
+        if (!this.mounted) return;
+        this.open(
+          new DownloadCoursePage(
+            resourceId,
+            sourcePackage,
+            actions,
+            new CourseEntity({ thumb: actions[0].thumb, title: modeTitle }),
+            entity.id ?? '',
+            1,
+            doCount,
+          ),
+        );
+      },
+      (e) => this.handleException(e),
+    );
+  }
+
+  onItemClick(position: number): void {
+    const action = this.actionList[position - 1];
+    if (action) this.goActionsDetails(action);
+  }
+
+  goActionsDetails(action: CourseDetailsEntity): void {
+    this.open(new ActionDetailsPage(action));
+  }
+
+  handleException(e: unknown): void {
+    this.loading.close();
+    DioUtil.handleException(e);
+  }
+
+  dismissProgressDialog(closer: () => void): void {
+    this.loading.dismissProgressDialog(closer);
+  }
+
+  private showLoading(): void {
+    this.loading.opening();
+    void showPlainDialog(
+      this.context,
+      new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)),
+    );
+  }
+
+  buildActionWidget(): ReactNode {
+    if (this.currentIndex === 0) {
+      const tool = (label: string, icon: string, onTap: () => void) => (
+        <button type="button" key={label} className="three-tool" onClick={onTap}>
+          <img src={icon} alt="" draggable={false} />
+          <span>{label}</span>
+        </button>
+      );
+      return (
+        <div className="three-actions">
+          {tool('筛选', 'assets/images/ic_choose.png', () => this.handleChoose())}
+          {tool('刷新', 'assets/images/ic_refresh.png', () => this.getThreeMinutesList())}
+          {tool('保存', 'assets/images/ic_save.png', () => this.showSaveActionDialog('', false))}
+        </div>
+      );
+    }
     return (
-      <div className="tab-page three-minutes-page">
-        <header className="tab-title">3分钟</header>
-        <p className="tab-placeholder">3分钟训练即将开放，敬请期待</p>
+      <div className="three-actions">
+        <button
+          type="button"
+          className="three-outlined"
+          onClick={() => this.showSaveActionDialog(this.currentTitle, true)}
+        >
+          编辑名称
+        </button>
+        <button
+          type="button"
+          className="three-outlined"
+          onClick={() => this.deleteCustomThreeMinutes(this.currentTitle)}
+        >
+          删除
+        </button>
+      </div>
+    );
+  }
+
+  getHeaderView(): ReactNode {
+    const cards = this.modeList.map((mode) => (
+      <img
+        key={mode.id}
+        src={
+          mode.id === FREE_MODE_ID
+            ? 'assets/images/img_three_minutes_random.png'
+            : 'assets/images/img_three_minutes_custom.png'
+        }
+        alt={mode.title ?? ''}
+        draggable={false}
+      />
+    ));
+    return (
+      <div
+        key="header"
+        className="three-header"
+        style={{ backgroundImage: 'url(assets/images/bg_three_minutes_top.png)' }}
+      >
+        <div className="three-top">
+          <div className="three-title">3分钟</div>
+          <img className="three-logo" src="assets/images/ic_app_logo.png" alt="" draggable={false} />
+          <div className="three-count">
+            <span>目前连续完成</span>
+            <b className="three-count-number">{this.completeCount}</b>
+            <span>次</span>
+          </div>
+          <div className="three-carousel">
+            {cards.length > 0 && (
+              <ModeCarousel
+                cards={cards}
+                index={this.currentIndex}
+                onPageChanged={this.onCarouselChange}
+                handleRef={this.setCarousel}
+              />
+            )}
+          </div>
+        </div>
+        <div className="three-mode-title">{this.currentTitle}</div>
+        {this.buildActionWidget()}
+        <button type="button" className="three-start pill-button" onClick={() => this.goTraining()}>
+          开始
+        </button>
+        <div className="three-list-heading">动作列表</div>
+      </div>
+    );
+  }
+
+  getItemView(position: number): ReactNode {
+    const e = this.actionList[position - 1];
+    return (
+      <button
+        type="button"
+        key={`a-${position}-${e.actionId ?? ''}`}
+        className="three-action"
+        data-action-id={e.actionId}
+        onClick={() => this.onItemClick(position)}
+      >
+        <NetworkImage className="three-action-thumb" url={e.thumb} />
+        <div className="three-action-text">
+          <div className="three-action-title">{e.title ?? ''}</div>
+          <div className="three-action-sub">{e.duration ? e.duration.getDuration() : ''}</div>
+          <div className="three-action-sub">{e.actionGist?.[0] ?? ''}</div>
+        </div>
+      </button>
+    );
+  }
+
+  renderItem(position: number): ReactNode {
+    return position === 0 ? this.getHeaderView() : this.getItemView(position);
+  }
+
+  build(): ReactNode {
+    const rows: ReactNode[] = [];
+    for (let i = 0; i <= this.actionList.length; i++) rows.push(this.renderItem(i));
+    return (
+      <div
+        className="three-minutes-page"
+        onScroll={this.onListScroll}
+        ref={(el) => void (this.scrollElement = el)}
+      >
+        {rows}
       </div>
     );
   }

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import './action_choose_page.css';
+import { platform } from '../../../platform/services';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import { ChooseActionTypeEvent } from '../../../eventbus/event/choose_action_type_event';
+import { TovuRepository } from '../../../data/repository/tovu_repository';
+import type { ActionTypeEntity } from '../../../data/model/action_type_entity';
+import { SignUtil } from '../../../utils/sign_util';
+import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
+import { NetworkImage } from '../../widgets/network_image';
+
+/** Lets the member narrow the three-minute free mode to one action type; the choice goes out as an event. */
+export class ActionChoosePage extends BaseWidget {
+  static override readonly className = 'ActionChoosePage';
+  getState(): ActionChoosePageState {
+    return new ActionChoosePageState();
+  }
+}
+
+export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
+  typeList: ActionTypeEntity[] = [];
+
+  onCreate(): void {
+    void platform.statusBar.setIconStyle('dark');
+    this.getChooseAction();
+  }
+  onResume(): void {}
+  onPause(): void {}
+
+  /** A failed load leaves the grid empty; the back button still leads out. */
+  getChooseAction(): void {
+    new TovuRepository().getChooseAction(SignUtil.sign()).then(
+      (list) => {
+        if (this.mounted) this.setState(() => (this.typeList = list));
+      },
+      (e) => this.log('action types failed: ' + String(e)),
+    );
+  }
+
+  chooseActionType(id: number): void {
+    EventBusFactory.create().fire(new ChooseActionTypeEvent(id));
+    this.finish();
+  }
+
+  finish(): void {
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
+  }
+
+  buildWidget(): ReactNode {
+    return (
+      <div className="choose-page">
+        <header className="choose-bar">
+          <button type="button" className="choose-back" aria-label="返回" onClick={() => this.finish()}>
+            <img src="assets/images/ic_back_gray.png" alt="" draggable={false} />
+          </button>
+          <div className="choose-title">筛选</div>
+        </header>
+        <div className="choose-body">
+          <div className="choose-grid">
+            {this.typeList.map((t, i) => (
+              <button
+                type="button"
+                key={`${t.id ?? ''}-${i}`}
+                className="choose-cell"
+                data-type-id={t.id}
+                style={{ backgroundImage: 'url(assets/images/bg_choose_action_item.png)' }}
+                onClick={() => {
+                  if (t.id !== undefined) this.chooseActionType(t.id);
+                }}
+              >
+                <NetworkImage className="choose-cell-image" url={t.filtrateImg} fit="contain" />
+                <span className="choose-cell-name">{t.filtrateName ?? ''}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
