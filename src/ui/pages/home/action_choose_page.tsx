@@ -19,6 +19,8 @@ export class ActionChoosePage extends BaseWidget {
 
 export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
   typeList: ActionTypeEntity[] = [];
+  /** The page stays on screen while it slides out: a second tap then must not post again. */
+  private chosen = false;
 
   onCreate(): void {
     void platform.statusBar.setIconStyle('dark');
@@ -38,6 +40,8 @@ export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
   }
 
   chooseActionType(id: number): void {
+    if (this.chosen) return;
+    this.chosen = true;
     EventBusFactory.create().fire(new ChooseActionTypeEvent(id));
     this.finish();
   }
