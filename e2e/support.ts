@@ -130,3 +130,15 @@ export async function weChatStandInLog(
     return { authRequests: s?.authRequests ?? [], shares: s?.shares ?? [] };
   });
 }
+
+/** Posts one signed member request with the given login token, as the app would; returns the envelope. */
+export async function postAsMember(
+  page: Page,
+  token: string,
+  path: string,
+  params: RequestParams = {},
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const body = { ...SignUtil.sign(params, Date.now(), defaults.signSecret), 'X-TOKEN': token };
+  const res = await page.request.post(path, { data: body });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
