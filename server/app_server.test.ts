@@ -211,7 +211,7 @@ describe('catalogue, trainings and records', () => {
   it('three-minute draws, saved combinations and their package', async () => {
     const token = await login('13800138000');
     const list = (await call('/member/order/index/getlist_three_minutes', { filtrate_id: 3 }, token)).data;
-    expect(list.title).toBe('自由组合模式');
+    expect(list.title).toBe('核心训练');
     expect(list.rand.length).toBeGreaterThan(0);
     expect(list.user_defined.map((c: { title: string }) => c.title)).toEqual(['晨间唤醒', '午休十分钟']);
     const ids = list.rand.map((a: { action_id: number }) => a.action_id).join(',');

@@ -1,5 +1,5 @@
 import { ACTION_TYPES, ACTIONS, actionSeconds, type DemoAction } from '../seed/demo_content';
-import { actionById } from '../store';
+import { actionById, type Member } from '../store';
 import {
   MAX_ACTIONS,
   actionJson,
@@ -40,7 +40,7 @@ function shuffle<T>(list: T[]): T[] {
 }
 
 /** About three minutes of formal actions, drawn at random (from one action type when given). */
-function drawThreeMinutes(filtrate?: number): DemoAction[] {
+function drawOnce(filtrate?: number): DemoAction[] {
   const pool = ACTIONS.filter(
     (a) => a.type === 2 && (filtrate === undefined || a.filtrates.includes(filtrate)),
   );
@@ -52,6 +52,24 @@ function drawThreeMinutes(filtrate?: number): DemoAction[] {
     seconds += actionSeconds(a, false);
   }
   return picked;
+}
+
+/** The last draw each member was given, so that drawing again gives another list. */
+const lastDraw = new WeakMap<Member, string>();
+
+function drawThreeMinutes(m: Member, filtrate?: number): DemoAction[] {
+  let picked = drawOnce(filtrate);
+  // A small pool can give the same list twice in a row; a few more tries make that all but impossible.
+  for (let i = 0; i < 8 && picked.map((a) => a.id).join(',') === lastDraw.get(m); i++)
+    picked = drawOnce(filtrate);
+  lastDraw.set(m, picked.map((a) => a.id).join(','));
+  return picked;
+}
+
+/** The text over a draw: the free mode's name, or for a filtered draw the action type's. */
+function drawTitle(filtrate?: number): string {
+  const type = ACTION_TYPES.find((t) => t.id === filtrate);
+  return type ? `${type.name}训练` : '自由组合模式';
 }
 
 export const THREE_MINUTES: Endpoints = {
@@ -73,9 +91,9 @@ export const THREE_MINUTES: Endpoints = {
       if (body.filtrate_id !== undefined && !ACTION_TYPES.some((t) => t.id === filtrate))
         return refuse('动作类型不存在');
       return ok({
-        rand: drawThreeMinutes(filtrate).map((a) => actionJson(a, origin)),
+        rand: drawThreeMinutes(m, filtrate).map((a) => actionJson(a, origin)),
         user_defined: m.combos.map((c) => ({ action_ids: c.actionIds.join(','), id: c.id, title: c.title })),
-        title: '自由组合模式',
+        title: drawTitle(filtrate),
       });
     },
   },
@@ -91,8 +109,9 @@ export const THREE_MINUTES: Endpoints = {
   '/member/order/index/save_three_minutes': {
     auth: true,
     handle: ({ body, member: m, store }) => {
-      const title = text(body.title).trim();
-      if (!title) return refuse('请输入组合名称');
+      // Kept as sent: the app shows, loads and deletes a combination by exactly this text.
+      const title = text(body.title);
+      if (!title.trim()) return refuse('请输入组合名称');
       if (codePoints(title) > 10) return refuse('组合名称不能超过10个字');
       if (hasControl(title)) return refuse('组合名称不能包含特殊字符');
       const id = body.id === undefined ? undefined : int(body.id);

@@ -14,7 +14,8 @@ interface Props {
   cards: readonly ReactNode[];
   /** The card that should be in the centre. Changing it moves the carousel without animation. */
   index: number;
-  /** The member swiped to another card. Moves made through `index` or `jumpTo` are not reported. */
+  /** The member swiped to another card. Other moves (through `index`, `jumpTo`, or because cards went
+   *  away) are not reported. */
   onPageChanged: (index: number) => void;
   /** Receives the handle when the carousel is built and null when it goes away. */
   handleRef?: (handle: CarouselHandle | null) => void;
@@ -39,6 +40,8 @@ export function ModeCarousel({
   const swiperRef = useRef<SwiperInstance | null>(null);
   // Changes we make ourselves are not the member's: remember where we put it.
   const placed = useRef(index);
+  // Only a change that a touch started is reported; the library also moves when cards go away.
+  const touched = useRef(false);
   const report = useRef(onPageChanged);
   report.current = onPageChanged;
 
@@ -69,8 +72,11 @@ export function ModeCarousel({
         autoplay={false}
         initialSlide={index}
         onSwiper={(s) => (swiperRef.current = s)}
+        onTouchStart={() => (touched.current = true)}
+        // The slide that a release starts happens within the same handler.
+        onTouchEnd={() => void setTimeout(() => (touched.current = false), 0)}
         onSlideChange={(s) => {
-          if (s.activeIndex === placed.current) return;
+          if (!touched.current || s.activeIndex === placed.current) return;
           placed.current = s.activeIndex;
           report.current(s.activeIndex);
         }}

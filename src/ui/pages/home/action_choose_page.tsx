@@ -31,10 +31,8 @@ export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
 
   /** A failed load leaves the grid empty; the back button still leads out. */
   getChooseAction(): void {
-    new TovuRepository().getChooseAction(SignUtil.sign()).then(
-      (list) => {
-        if (this.mounted) this.setState(() => (this.typeList = list));
-      },
+    this.whenMounted(new TovuRepository().getChooseAction(SignUtil.sign())).then(
+      (list) => this.setState(() => (this.typeList = list)),
       (e) => this.log('action types failed: ' + String(e)),
     );
   }

@@ -3,7 +3,6 @@ import './three_minutes_page.css';
 import { PageRoute, State, StatefulWidget, WillPopScope, renderWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
-import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { ChooseActionTypeEvent } from '../../../eventbus/event/choose_action_type_event';
 import { RefreshCompleteTimeEvent } from '../../../eventbus/event/refresh_complete_time_event';
 import { TovuRepository } from '../../../data/repository/tovu_repository';
@@ -93,8 +92,6 @@ export class ThreeMinutesPage extends StatefulWidget {
 export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   actionList: CourseDetailsEntity[] = [];
   modeList: ThreeMinutesUserDefined[] = [];
-  private chooseSubscription: StreamSubscription | null = null;
-  private refreshSubscription: StreamSubscription | null = null;
   completeCount = 0;
   currentIndex = 0;
   /** The list's scrolling element while it is shown. */
@@ -114,19 +111,13 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     this.getThreeMinutesList();
     this.getCompeteTime();
     const bus = EventBusFactory.create();
-    this.chooseSubscription = bus
-      .on(ChooseActionTypeEvent)
-      .listen((e) => this.getThreeMinutesListBySelect(e.filtrateId));
-    this.refreshSubscription = bus.on(RefreshCompleteTimeEvent).listen(() => this.getCompeteTime());
+    this.own(bus.on(ChooseActionTypeEvent).listen((e) => this.getThreeMinutesListBySelect(e.filtrateId)));
+    this.own(bus.on(RefreshCompleteTimeEvent).listen(() => this.getCompeteTime()));
   }
 
   override dispose(): void {
     this.scrollElement = null;
     this.carousel = null;
-    this.chooseSubscription?.cancel();
-    this.refreshSubscription?.cancel();
-    this.chooseSubscription = null;
-    this.refreshSubscription = null;
   }
 
   get currentMode(): ThreeMinutesUserDefined | undefined {
@@ -143,11 +134,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesList(): void {
     const seq = ++this.drawSeq;
-    new TovuRepository().getThreeMinutesList(SignUtil.sign()).then(
-      (entity) => {
-        if (!this.mounted) return;
-        this.applyDraw(entity, seq);
-      },
+    this.whenMounted(new TovuRepository().getThreeMinutesList(SignUtil.sign())).then(
+      (entity) => this.applyDraw(entity, seq),
       (e) => this.handleException(e),
     );
   }
@@ -169,9 +157,10 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesListBySelect(filtrateId: number): void {
     const seq = ++this.drawSeq;
-    new TovuRepository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId })).then(
+    this.whenMounted(
+      new TovuRepository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId })),
+    ).then(
       (entity) => {
-        if (!this.mounted) return;
         // Left the free mode meanwhile, or drawn again since: this list is no longer the one shown.
         if (seq !== this.drawSeq || !this.freeModeShown) return;
         this.setState(() => {
@@ -184,9 +173,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   getCustomThreeMinutesList(title: string): void {
-    new TovuRepository().getThreeMinutesListByTitle(SignUtil.sign({ title })).then(
+    this.whenMounted(new TovuRepository().getThreeMinutesListByTitle(SignUtil.sign({ title }))).then(
       (list) => {
-        if (!this.mounted) return;
         // Only the combination still shown takes the answer (titles are unique among the saved ones).
         if (this.currentIndex === 0 || this.currentTitle !== title) return;
         this.setState(() => (this.actionList = list));
@@ -196,9 +184,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   getCompeteTime(): void {
-    new TovuRepository().getCompeteTime(SignUtil.sign({ type: 2 })).then(
+    this.whenMounted(new TovuRepository().getCompeteTime(SignUtil.sign({ type: 2 }))).then(
       (entity) => {
-        if (!this.mounted) return;
         // No count in the answer: the count shown stays.
         if (entity.count !== undefined) this.setState(() => (this.completeCount = entity.count!));
       },
@@ -282,11 +269,10 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
       params = { action_ids: joinIds(this.actionList), title };
     }
     this.showLoading();
-    new TovuRepository().saveAction(SignUtil.sign(params)).then(
+    this.whenMounted(new TovuRepository().saveAction(SignUtil.sign(params))).then(
       () => {
         this.loading.close();
         ToastUtil.showToast(isRename ? '修改成功' : '保存成功');
-        if (!this.mounted) return;
         if (isRename) this.setState(() => (mode!.title = title));
         else this.getThreeMinutesList();
       },
@@ -320,10 +306,10 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   private sendDelete(title: string): void {
-    new TovuRepository().deleteThreeMinutes(SignUtil.sign({ title })).then(
+    this.whenMounted(new TovuRepository().deleteThreeMinutes(SignUtil.sign({ title }))).then(
       () => {
         ToastUtil.showToast('删除成功');
-        if (this.mounted) this.getThreeMinutesList();
+        this.getThreeMinutesList();
       },
       (e) => DioUtil.handleException(e),
     );
@@ -343,7 +329,9 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     const modeTitle = this.currentTitle;
     const doCount = this.completeCount + 1;
     this.showLoading();
-    new TovuRepository().startThreeMinutes(SignUtil.sign({ action_ids: joinIds(actions), title })).then(
+    this.whenMounted(
+      new TovuRepository().startThreeMinutes(SignUtil.sign({ action_ids: joinIds(actions), title })),
+    ).then(
       (entity) => {
         this.loading.close();
         const sourcePackage = entity.sourcePackage;
@@ -354,7 +342,6 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
           ToastUtil.showToast('服务异常');
           return;
         }
-        if (!this.mounted) return;
         this.open(
           new DownloadCoursePage(
             resourceId,
