@@ -3,7 +3,7 @@ import './action_choose_page.css';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { ChooseActionTypeEvent } from '../../../eventbus/event/choose_action_type_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { ActionTypeEntity } from '../../../data/model/action_type_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
@@ -31,7 +31,7 @@ export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
 
   /** A failed load leaves the grid empty; the back button still leads out. */
   getChooseAction(): void {
-    this.whenMounted(new TovuRepository().getChooseAction(SignUtil.sign())).then(
+    this.whenMounted(repository().getChooseAction(SignUtil.sign())).then(
       (list) => this.setState(() => (this.typeList = list)),
       (e) => this.log('action types failed: ' + String(e)),
     );

@@ -5,20 +5,19 @@ import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { ChooseActionTypeEvent } from '../../../eventbus/event/choose_action_type_event';
 import { RefreshCompleteTimeEvent } from '../../../eventbus/event/refresh_complete_time_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
 import { CourseEntity } from '../../../data/model/course_entity';
 import { ThreeMinutesUserDefined, type ThreeMinutesEntity } from '../../../data/model/three_minutes_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { DioUtil, HttpError, HttpErrorType } from '../../../utils/dio_util';
-import { DialogUtil, showPlainDialog } from '../../../utils/dialog_util';
+import { DialogUtil } from '../../../utils/dialog_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ConfirmDialog } from '../../dialog/confirm_dialog';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { SaveActionDialog } from '../../dialog/save_action_dialog';
 import { NetworkImage } from '../../widgets/network_image';
 import { ModeCarousel, type CarouselHandle } from '../../widgets/mode_carousel';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 import { ActionDetailsPage } from '../course/action_details_page';
 import { DownloadCoursePage } from '../course/download_course_page';
 import { ActionChoosePage } from './action_choose_page';
@@ -98,12 +97,16 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   scrollElement: HTMLDivElement | null = null;
   /** The carousel the header built last. */
   carousel: CarouselHandle | null = null;
-  private readonly loading = new LoadingDialogHolder();
+  /** The start, under the loading dialog; its failures go to the shared handler. */
+  private readonly starting = new LoadingRequest(this);
+  /** A save or rename, under the loading dialog, with this tab's own failure texts. */
+  private readonly saving = new LoadingRequest(this, (e) => ToastUtil.showToast(saveFailureText(e)));
   /** Counts the free mode's draws, so that only the newest one fills the list. */
   private drawSeq = 0;
 
+  /** The closer of the loading dialog open now, if any. */
   get dismissDialogFunc(): (() => void) | null {
-    return this.loading.dismissDialogFunc;
+    return this.starting.dismissDialogFunc ?? this.saving.dismissDialogFunc;
   }
 
   override initState(): void {
@@ -134,7 +137,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesList(): void {
     const seq = ++this.drawSeq;
-    this.whenMounted(new TovuRepository().getThreeMinutesList(SignUtil.sign())).then(
+    this.whenMounted(repository().getThreeMinutesList(SignUtil.sign())).then(
       (entity) => this.applyDraw(entity, seq),
       (e) => this.handleException(e),
     );
@@ -157,9 +160,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesListBySelect(filtrateId: number): void {
     const seq = ++this.drawSeq;
-    this.whenMounted(
-      new TovuRepository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId })),
-    ).then(
+    this.whenMounted(repository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId }))).then(
       (entity) => {
         // Left the free mode meanwhile, or drawn again since: this list is no longer the one shown.
         if (seq !== this.drawSeq || !this.freeModeShown) return;
@@ -173,7 +174,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   getCustomThreeMinutesList(title: string): void {
-    this.whenMounted(new TovuRepository().getThreeMinutesListByTitle(SignUtil.sign({ title }))).then(
+    this.whenMounted(repository().getThreeMinutesListByTitle(SignUtil.sign({ title }))).then(
       (list) => {
         // Only the combination still shown takes the answer (titles are unique among the saved ones).
         if (this.currentIndex === 0 || this.currentTitle !== title) return;
@@ -184,7 +185,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   getCompeteTime(): void {
-    this.whenMounted(new TovuRepository().getCompeteTime(SignUtil.sign({ type: 2 }))).then(
+    this.whenMounted(repository().getCompeteTime(SignUtil.sign({ type: 2 }))).then(
       (entity) => {
         // No count in the answer: the count shown stays.
         if (entity.count !== undefined) this.setState(() => (this.completeCount = entity.count!));
@@ -268,17 +269,12 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
       }
       params = { action_ids: joinIds(this.actionList), title };
     }
-    this.showLoading();
-    this.whenMounted(new TovuRepository().saveAction(SignUtil.sign(params))).then(
+    this.saving.run(
+      () => repository().saveAction(SignUtil.sign(params)),
       () => {
-        this.loading.close();
         ToastUtil.showToast(isRename ? '修改成功' : '保存成功');
         if (isRename) this.setState(() => (mode!.title = title));
         else this.getThreeMinutesList();
-      },
-      (e) => {
-        this.loading.close();
-        ToastUtil.showToast(saveFailureText(e));
       },
     );
   }
@@ -306,7 +302,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   private sendDelete(title: string): void {
-    this.whenMounted(new TovuRepository().deleteThreeMinutes(SignUtil.sign({ title }))).then(
+    this.whenMounted(repository().deleteThreeMinutes(SignUtil.sign({ title }))).then(
       () => {
         ToastUtil.showToast('删除成功');
         this.getThreeMinutesList();
@@ -328,12 +324,9 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     const actions = this.actionList;
     const modeTitle = this.currentTitle;
     const doCount = this.completeCount + 1;
-    this.showLoading();
-    this.whenMounted(
-      new TovuRepository().startThreeMinutes(SignUtil.sign({ action_ids: joinIds(actions), title })),
-    ).then(
+    this.starting.run(
+      () => repository().startThreeMinutes(SignUtil.sign({ action_ids: joinIds(actions), title })),
       (entity) => {
-        this.loading.close();
         const sourcePackage = entity.sourcePackage;
         if (!sourcePackage) return;
         const resourceId = resourceIdOf(sourcePackage);
@@ -354,7 +347,6 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
           ),
         );
       },
-      (e) => this.handleException(e),
     );
   }
 
@@ -367,21 +359,9 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     this.open(new ActionDetailsPage(action));
   }
 
+  /** Failed loads: a toast. A start's loading dialog is left to its own request. */
   handleException(e: unknown): void {
-    this.loading.close();
     DioUtil.handleException(e);
-  }
-
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
-  private showLoading(): void {
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)),
-    );
   }
 
   buildActionWidget(): ReactNode {
