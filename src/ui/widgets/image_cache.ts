@@ -33,6 +33,101 @@ export class CacheStorageImageStore implements ImageStore {
   }
 }
 
+/** Where the disk cache keeps its use order between runs. */
+export interface IndexStore {
+  load(): string | null;
+  save(text: string): void;
+}
+
+export const localStorageIndex = (key = 'network-images-index'): IndexStore => ({
+  load: () => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  save: (text) => {
+    try {
+      localStorage.setItem(key, text);
+    } catch {
+      // A full preference store only costs the order; the pictures stay.
+    }
+  },
+});
+
+/**
+ * Caps a picture store by bytes, dropping the least recently used pictures first. The use order and the
+ * sizes live in a small index beside it, since Cache Storage knows neither.
+ */
+export class LruImageStore implements ImageStore {
+  /** address → bytes, least recently used first */
+  private readonly order = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly inner: ImageStore,
+    private readonly index: IndexStore,
+    readonly maxBytes = 60 * 1024 * 1024,
+  ) {
+    try {
+      const saved = JSON.parse(index.load() ?? '[]') as [string, number][];
+      for (const [url, size] of saved) if (typeof url === 'string' && size >= 0) this.add(url, size);
+    } catch {
+      // An unreadable index starts empty; pictures it forgot are simply fetched again.
+    }
+  }
+
+  get bytes(): number {
+    return this.total;
+  }
+
+  private add(url: string, size: number): void {
+    this.remove(url);
+    this.order.set(url, size);
+    this.total += size;
+  }
+
+  private remove(url: string): void {
+    const size = this.order.get(url);
+    if (size === undefined) return;
+    this.order.delete(url);
+    this.total -= size;
+  }
+
+  private save(): void {
+    this.index.save(JSON.stringify([...this.order]));
+  }
+
+  async get(url: string): Promise<Blob | null> {
+    const blob = await this.inner.get(url);
+    if (blob) {
+      this.add(url, blob.size);
+      this.save();
+    }
+    return blob;
+  }
+
+  async put(url: string, blob: Blob): Promise<void> {
+    await this.inner.put(url, blob);
+    this.add(url, blob.size);
+    const evicted: string[] = [];
+    for (const [old] of this.order) {
+      if (this.total <= this.maxBytes || old === url) break;
+      this.remove(old);
+      evicted.push(old);
+    }
+    this.save();
+    await Promise.all(evicted.map((u) => this.inner.delete(u).catch(() => undefined)));
+  }
+
+  async delete(url: string): Promise<void> {
+    this.remove(url);
+    this.save();
+    await this.inner.delete(url);
+  }
+}
+
 /** Keeps pictures for this run only: where Cache Storage is missing (tests, insecure origins). */
 export class MemoryImageStore implements ImageStore {
   readonly entries = new Map<string, Blob>();
@@ -60,12 +155,56 @@ export type Fetcher = (url: string) => Promise<Response>;
 export class ImageCache {
   private readonly resolved = new Map<string, ImageSource>();
   private readonly pending = new Map<string, Promise<ImageSource>>();
+  /** How many views show each address now. */
+  private readonly users = new Map<string, number>();
+  /** Local copies no view shows, least recently released first: kept a while for a quick return. */
+  private readonly idle = new Set<string>();
 
   constructor(
     readonly store: ImageStore,
     private readonly fetcher: Fetcher = (url) => fetch(url),
     private readonly toObjectUrl: (b: Blob) => string = (b) => URL.createObjectURL(b),
+    private readonly revoke: (src: string) => void = (src) => URL.revokeObjectURL(src),
+    /** Unused local copies kept in memory before the oldest is let go. */
+    readonly maxIdle = 40,
   ) {}
+
+  /** A view shows the picture of `url`: its local copy stays alive until `release`. */
+  retain(url: string | null | undefined): void {
+    const key = ImageCache.key(url);
+    if (!key) return;
+    this.users.set(key, (this.users.get(key) ?? 0) + 1);
+    this.idle.delete(key);
+  }
+
+  /** A view no longer shows it; once nobody does, its object URL is revoked after `maxIdle` others. */
+  release(url: string | null | undefined): void {
+    const key = ImageCache.key(url);
+    if (!key) return;
+    const n = (this.users.get(key) ?? 0) - 1;
+    if (n > 0) {
+      this.users.set(key, n);
+      return;
+    }
+    this.users.delete(key);
+    if (this.resolved.has(key)) this.idle.add(key);
+    while (this.idle.size > this.maxIdle) {
+      const oldest = this.idle.values().next().value as string;
+      this.idle.delete(oldest);
+      this.drop(oldest);
+    }
+  }
+
+  /** Object URLs alive now (for tests and diagnostics). */
+  get liveCount(): number {
+    return this.resolved.size;
+  }
+
+  private drop(key: string): void {
+    const source = this.resolved.get(key);
+    this.resolved.delete(key);
+    if (source?.kind === 'local') this.revoke(source.src);
+  }
 
   /** The absolute address used as the key; null for nothing to load. */
   static key(url: string | null | undefined): string | null {
@@ -94,7 +233,11 @@ export class ImageCache {
       p = this.fetchOnce(key).then((source) => {
         this.pending.delete(key);
         // A failure is not remembered, so the next view of the picture tries again.
-        if (source.kind === 'local') this.resolved.set(key, source);
+        if (source.kind === 'local') {
+          this.resolved.set(key, source);
+          // Loaded for a view that has already gone: it waits among the idle ones.
+          if (!this.users.has(key)) this.release(key);
+        }
         return source;
       });
       this.pending.set(key, p);
@@ -137,7 +280,8 @@ export class ImageCache {
   forget(url: string | null | undefined): void {
     const key = ImageCache.key(url);
     if (!key) return;
-    this.resolved.delete(key);
+    this.idle.delete(key);
+    this.drop(key);
     this.store.delete(key).catch((e) => console.log('image cache delete failed: ' + String(e)));
   }
 }
@@ -157,7 +301,9 @@ let shared: ImageCache | null = null;
 
 function defaultStore(): ImageStore {
   const storage = (globalThis as { caches?: CacheStorage }).caches;
-  return storage ? new CacheStorageImageStore(storage) : new MemoryImageStore();
+  return storage
+    ? new LruImageStore(new CacheStorageImageStore(storage), localStorageIndex())
+    : new MemoryImageStore();
 }
 
 /** The one picture cache of the app. */

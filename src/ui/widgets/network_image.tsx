@@ -45,6 +45,13 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
     // Only the address decides what to load.
   }, [url]);
 
+  // The local copy stays alive while this view shows it.
+  useEffect(() => {
+    if (current.state !== 'ready') return;
+    imageCache().retain(url);
+    return () => imageCache().release(url);
+  }, [url, current.state]);
+
   const onError = () => {
     imageCache().forget(url);
     setShown({ url, value: { state: 'failed' } });
