@@ -64,7 +64,8 @@ export function ease(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1];
-  const bez = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const bez = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   // Solve x(s) = t by bisection; 20 steps are far below a pixel.
   let lo = 0;
   let hi = 1;
@@ -167,28 +168,28 @@ export function TabBar({
   }, [controller]);
   const share = 100 / Math.max(1, titles.length);
   return (
-    <div className={`tab-bar ${className ?? ''}`} role="tablist">
+    <div className={`tab-strip ${className ?? ''}`} role="tablist">
       {titles.map((t, i) => (
         <button
           key={i}
           type="button"
           role="tab"
           aria-selected={i === controller.index}
-          className={`tab-bar-tab${i === controller.index ? ' selected' : ''}`}
+          className={`tab-strip-tab${i === controller.index ? ' selected' : ''}`}
           onClick={() => controller.animateTo(i)}
         >
           {t}
         </button>
       ))}
       <div
-        className="tab-bar-indicator"
+        className="tab-strip-indicator"
         style={{
           width: `${share}%`,
           transform: `translateX(${controller.index * 100}%)`,
           transitionDuration: `${controller.animationMs}ms`,
         }}
       >
-        <span className="tab-bar-indicator-line" />
+        <span className="tab-strip-indicator-line" />
       </div>
     </div>
   );
@@ -234,14 +235,16 @@ export function PageView({
   useLayoutEffect(() => {
     const el = ref.current;
     controller.onAnimatingChanged = (a) => el?.classList.toggle('animating', a);
-    if (controller.hasClients) controller.jumpTo(controller.initialPage * controller.position.viewportDimension);
+    if (controller.hasClients)
+      controller.jumpTo(controller.initialPage * controller.position.viewportDimension);
     const onScroll = () => {
       if (!controller.hasClients) return;
       const p = controller.position;
       const w = p.viewportDimension;
       if (w <= 0) return;
       let added = false;
-      for (let i = Math.floor(p.pixels / w); i <= Math.ceil((p.pixels + w) / w) - 1; i++) added = build(i) || added;
+      for (let i = Math.floor(p.pixels / w); i <= Math.ceil((p.pixels + w) / w) - 1; i++)
+        added = build(i) || added;
       if (added) rerender();
       const page = Math.round(p.pixels / w);
       if (page !== reported.current) {

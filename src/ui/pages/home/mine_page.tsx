@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { State, StatefulWidget } from '../../../toolkit';
+import { PageRoute, State, StatefulWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
@@ -7,6 +7,7 @@ import { RefreshMineEvent } from '../../../eventbus/event/refresh_mine_event';
 import { repository } from '../../../data/repository/repository';
 import type { MineEntity } from '../../../data/model/mine_entity';
 import { SignUtil } from '../../../utils/sign_util';
+import { SportRecordPage } from '../profile/sport_record_page';
 
 /** The mine tab. */
 export class MinePage extends StatefulWidget {
@@ -72,6 +73,13 @@ export class MinePageState extends State<MinePage> {
             <span className="mine-shortcut-sub">随时动一动</span>
           </button>
         </div>
+        <button
+          type="button"
+          className="mine-records"
+          onClick={() => void this.context.navigator.push(new PageRoute(new SportRecordPage()))}
+        >
+          运动记录
+        </button>
       </div>
     );
   }

@@ -25,6 +25,7 @@ export class SportRecordPageState extends BaseWidgetState<SportRecordPage> {
   tabController!: TabController;
   pageController = new PagerController(0);
   pageChangeEnabled = true;
+  private slides = 0;
 
   onCreate(): void {
     this.tabTitles = ['总', '月', '周', '日'];
@@ -66,8 +67,11 @@ export class SportRecordPageState extends BaseWidgetState<SportRecordPage> {
 
   async onPageChange(index: number, { p }: { p?: PagerController } = {}): Promise<void> {
     if (p) {
+      const slide = ++this.slides;
       this.pageChangeEnabled = false;
       await p.animateToPage(index, PAGE_SLIDE_MS, ease);
+      // A later tap took over this slide: that one re-enables the handler when it ends.
+      if (slide !== this.slides) return;
       this.pageChangeEnabled = true;
       // A swipe that the finger took back, or a slide cut short, can leave the pager on another page.
       if (this.mounted && p.hasClients && p.page !== this.tabController.index) void this.onPageChange(p.page);

@@ -1,12 +1,18 @@
 import { useRef, type ReactNode } from 'react';
 import './sport_record.css';
-import { State, type StatefulWidget } from '../../../toolkit';
+import { State, type StatefulWidget, type Timer } from '../../../toolkit';
 import type { SportRecordChartDataEntity } from '../../../data/model/sport_record_chart_data_entity';
 import type { TotalSportRecordEntity } from '../../../data/model/total_sport_record_entity';
 import { DioUtil } from '../../../utils/dio_util';
 import { ScrollController, useScrollPosition } from '../../widgets/scroll_controller';
 import { PeriodChart } from './chart/period_chart';
-import { couplingJump, mergePage, offsetOfSlot, settleStep, SLOTS_PER_SCREEN } from './chart/period_chart_math';
+import {
+  couplingJump,
+  mergePage,
+  offsetOfSlot,
+  settleStep,
+  SLOTS_PER_SCREEN,
+} from './chart/period_chart_math';
 import { buildRecordListItems } from './sport_record_list';
 
 /** How often the chart looks whether it has come to rest. */
@@ -28,7 +34,7 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
   listController = new ScrollController();
   chartOffset = 0;
   settledOffset = 0;
-  settleTimer: ReturnType<typeof setInterval> | null = null;
+  settleTimer: Timer | null = null;
   recordEntity: TotalSportRecordEntity | null = null;
   isLoadEnd = true;
   currentPosition = 0;
@@ -61,6 +67,7 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
   /** A chart answer or failure arrived (the month tab's footer waits for the first). */
   protected onChartAnswered(): void {}
   protected logSettled(): void {}
+  protected readonly chartClassName: string = '';
 
   get periodCount(): number {
     return this.chartDates?.length ?? 0;
@@ -72,17 +79,11 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
   }
 
   override initState(): void {
-    this.chartController.addListener(this.onChartScroll);
-    this.listController.addListener(this.onListScroll);
-    this.settleTimer = setInterval(this.settle, SETTLE_INTERVAL_MS);
+    this.own(this.chartController).addListener(this.onChartScroll);
+    this.own(this.listController).addListener(this.onListScroll);
+    // Runs while the tab is hidden too, until the records page goes away.
+    this.settleTimer = this.setInterval(this.settle, SETTLE_INTERVAL_MS);
     this.loadChart();
-  }
-
-  override dispose(): void {
-    this.chartController.dispose();
-    this.listController.dispose();
-    if (this.settleTimer !== null) clearInterval(this.settleTimer);
-    this.settleTimer = null;
   }
 
   /** The chart listener: keeps `chartOffset` and loads older periods at the left end. */
@@ -131,14 +132,12 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
 
   requestDetails(entry: string): void {
     const seq = ++this.detailSeq;
-    this.getDetails(entry).then(
+    this.whenMounted(this.getDetails(entry)).then(
       (entity) => {
-        if (!this.mounted || seq !== this.detailSeq) return;
-        this.setState(() => (this.recordEntity = entity));
+        if (seq === this.detailSeq) this.setState(() => (this.recordEntity = entity));
       },
       (e) => {
-        if (!this.mounted || seq !== this.detailSeq) return;
-        DioUtil.handleException(e);
+        if (seq === this.detailSeq) DioUtil.handleException(e);
       },
     );
   }
@@ -155,13 +154,9 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
   }
 
   private requestPage(page: number): void {
-    this.getChartPage().then(
-      (answer) => {
-        if (!this.mounted) return;
-        this.applyPage(page, answer);
-      },
+    this.whenMounted(this.getChartPage()).then(
+      (answer) => this.applyPage(page, answer),
       (e) => {
-        if (!this.mounted) return;
         this.noMoreChart = true;
         this.isLoading = false;
         DioUtil.handleException(e);
@@ -246,6 +241,7 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
           markerWidth={this.markerSize.width}
           markerHeight={this.markerSize.height}
           onSlotTap={this.onChartClick}
+          className={this.chartClassName}
         />
         {this.buildHeader()}
       </div>
@@ -263,7 +259,13 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
 }
 
 /** The tab's vertical list, whose scrolling the chart follows. */
-function RecordList({ controller, children }: { controller: ScrollController; children: ReactNode }): ReactNode {
+function RecordList({
+  controller,
+  children,
+}: {
+  controller: ScrollController;
+  children: ReactNode;
+}): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useScrollPosition(ref, controller, 'vertical');
   return (

@@ -23,16 +23,14 @@ export class SportRecordTotalPageState extends State<SportRecordTotalPage> {
   }
 
   getSportRecordTotal(): void {
-    new TovuRepository().getSportRecordTotal(SignUtil.sign()).then(
+    this.whenMounted(new TovuRepository().getSportRecordTotal(SignUtil.sign())).then(
       (entity) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.recordEntity = entity;
           this.isLoadEnd = true;
         });
       },
       (e) => {
-        if (!this.mounted) return;
         DioUtil.handleException(e);
         this.setState(() => (this.isLoadEnd = true));
       },

@@ -59,6 +59,7 @@ export class SportRecordWeekPage extends StatefulWidget {
 export class SportRecordWeekPageState extends SportRecordSectionPageState<SportRecordWeekPage> {
   readonly lastBarLabel = '本周';
   readonly sectionType = 'week';
+  protected override readonly chartClassName = 'week-chart';
 
   periodLabel(entry: string): string {
     return formatWeek(entry);

@@ -18,6 +18,8 @@ export interface PeriodChartProps {
   markerWidth: number;
   markerHeight: number;
   onSlotTap: (slot: number) => void;
+  /** Extra class of the chart area (the week tab's long labels are set smaller). */
+  className?: string;
 }
 
 interface BarProps {
@@ -88,7 +90,7 @@ export function PeriodChart(props: PeriodChartProps): ReactNode {
   }
 
   return (
-    <div className="period-chart" style={{ height: CHART_HEIGHT }}>
+    <div className={`period-chart ${props.className ?? ''}`} style={{ height: CHART_HEIGHT }}>
       <div ref={ref} className="period-chart-scroll">
         <div className="period-chart-track" style={{ width: slotCount(n) * slotWidth }}>
           {slots}

@@ -82,8 +82,7 @@ export interface ChartSeries {
 }
 
 export type MergeResult =
-  | { kind: 'end' }
-  | { kind: 'merged'; series: ChartSeries; batchSize: number; jumpTo: number };
+  { kind: 'end' } | { kind: 'merged'; series: ChartSeries; batchSize: number; jumpTo: number };
 
 /** The largest of `max` and every value: the maximum is never lowered. */
 export function raiseMax(max: number, values: readonly number[]): number {
@@ -115,8 +114,7 @@ export function mergePage(
       ? { dates, values }
       : { dates: [...dates, ...current.dates], values: [...values, ...current.values] };
   const series = { ...merged, maxValue: raiseMax(current.maxValue, merged.values) };
-  const jumpTo =
-    page === 1 ? (series.dates.length + 2) * slotWidth : offsetNow + dates.length * slotWidth;
+  const jumpTo = page === 1 ? (series.dates.length + 2) * slotWidth : offsetNow + dates.length * slotWidth;
   return { kind: 'merged', series, batchSize: dates.length, jumpTo };
 }
 
