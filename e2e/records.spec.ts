@@ -9,7 +9,7 @@ async function centred(page: Page, tab: string): Promise<{ label: string; offset
     const root = document.querySelector(sel)!;
     const scroll = root.querySelector('.period-chart-scroll') as HTMLElement;
     let best = { label: '', d: Infinity };
-    for (const s of root.querySelectorAll('.chart-slot')) {
+    for (const s of Array.from(root.querySelectorAll('.chart-slot'))) {
       const r = s.getBoundingClientRect();
       const d = Math.abs(r.left + r.width / 2 - window.innerWidth / 2);
       if (d < best.d) best = { label: s.querySelector('.chart-label')!.textContent ?? '', d };
