@@ -11,12 +11,7 @@ import { ShareInfoEntity } from '../../../data/model/share_info_entity';
 import { HttpError } from '../../../utils/http/http_error';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../../widgets/image_cache';
 import { HomePageState } from '../home/home_page';
-import {
-  TrainingCompletePage,
-  TrainingCompletePageState,
-  calProgress,
-  taskGains,
-} from './training_complete_page';
+import { TrainingCompletePage, calProgress, taskGains } from './training_complete_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { mountNavigator, type Mounted } from '../../../../test/harness';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
@@ -145,8 +140,6 @@ describe('TrainingCompletePage', () => {
     await settle();
   };
   const loadingShown = () => text('.progress-dialog-text') === '加载中...';
-  const stateOfPage = () =>
-    [...m.nav.top!.states].find((s) => s instanceof TrainingCompletePageState) as TrainingCompletePageState;
 
   const summary = mine({
     grade: 'Lv.3 健身达人',
@@ -308,19 +301,18 @@ describe('TrainingCompletePage', () => {
       expect(text('.task-row[data-task="share"] .task-result')).toBe('+5强壮值');
     });
 
-    it("a share answer for a dialog that was closed does not close a later share's dialog", async () => {
+    it('one share at a time: a second tap after the back key closed the dialog sends nothing', async () => {
       await open();
       await tapButton('微信分享');
-      // The member backs out of the first dialog and shares again.
       await act(async () => void m.nav.pop());
       await settle();
       await tapButton('朋友圈分享');
+      expect(calls.getShareInfo).toHaveLength(1);
+      await answer(calls.getShareInfo[0], ShareInfoEntity.fromJson({ link: '/static/share/share_1.png' }));
+      expect(fakes.wechat.shares.map((x) => x.scene)).toEqual(['session']);
+      await tapButton('朋友圈分享');
+      expect(calls.getShareInfo).toHaveLength(2);
       expect(loadingShown()).toBe(true);
-      await answer(calls.getShareInfo[0], ShareInfoEntity.fromJson({ link: '' }));
-      expect(loadingShown()).toBe(true);
-      await answer(calls.getShareInfo[1], ShareInfoEntity.fromJson({ link: '/static/share/share_1.png' }));
-      expect(loadingShown()).toBe(false);
-      expect(stateOfPage().mounted).toBe(true);
     });
 
     it('an answer that arrives after the page has gone shows nothing and shares nothing', async () => {

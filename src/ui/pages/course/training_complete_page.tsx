@@ -6,16 +6,14 @@ import { Constant } from '../../../common/constant';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { RefreshCompleteTimeEvent } from '../../../eventbus/event/refresh_complete_time_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { MineEntity } from '../../../data/model/mine_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { DioUtil } from '../../../utils/dio_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { NetworkImage } from '../../widgets/network_image';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 import { HomePage } from '../home/home_page';
 
 /** One of today's tasks as the summary carries it. */
@@ -70,8 +68,13 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
   recentlyImg = '';
   recentlyName = '';
   courseType = 0;
-  /** Closer of the latest loading dialog, as the dialog handed it over. */
-  dismissDialogFunc: (() => void) | null = null;
+  /** The share request under its loading dialog: one at a time, closing only its own dialog. */
+  private readonly shareRequest = new LoadingRequest(this);
+
+  /** Closer of the open loading dialog, as the dialog handed it over. */
+  get dismissDialogFunc(): (() => void) | null {
+    return this.shareRequest.dismissDialogFunc;
+  }
 
   onCreate(): void {
     void platform.statusBar.setIconStyle('light');
@@ -90,7 +93,7 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
   onPause(): void {}
 
   getMineInfo(): void {
-    this.whenMounted(new TovuRepository().getMineInfo(SignUtil.sign())).then(
+    this.whenMounted(repository().getMineInfo(SignUtil.sign())).then(
       (mine) => {
         EventBusFactory.create().fire(new RefreshCompleteTimeEvent());
         this.setState(() => (this.mineEntity = mine));
@@ -100,7 +103,7 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
   }
 
   getMyCardList(): void {
-    this.whenMounted(new TovuRepository().getMyCardList(SignUtil.sign())).then(
+    this.whenMounted(repository().getMyCardList(SignUtil.sign())).then(
       (card) => {
         this.setState(() => {
           this.recentlyImg = card.recentlyImg ?? '';
@@ -111,25 +114,11 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
     );
   }
 
-  dismissProgressDialog(closer: () => void): void {
-    this.dismissDialogFunc = closer;
-  }
-
   /** Shares the results image: 1 to a chat, 2 to the moments timeline. */
   share(type: number): void {
-    // Each share closes its own loading dialog, never one opened for a later share.
-    const loading = new LoadingDialogHolder();
-    loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (c) => {
-        this.dismissProgressDialog(c);
-        loading.dismissProgressDialog(c);
-      }),
-    );
-    this.whenMounted(new TovuRepository().getShareInfo(SignUtil.sign({ type }))).then(
+    this.shareRequest.run(
+      () => repository().getShareInfo(SignUtil.sign({ type })),
       (info) => {
-        loading.close();
         const link = info.link;
         if (!link) {
           ToastUtil.showToast('微信分享失败啦');
@@ -139,10 +128,6 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
           (r) => console.log('share sent ' + String(r)),
           (e) => console.log('share failed ' + String((e as Error)?.message ?? e)),
         );
-      },
-      (e) => {
-        loading.close();
-        DioUtil.handleException(e);
       },
     );
   }
