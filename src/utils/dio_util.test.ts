@@ -92,7 +92,7 @@ type Case = [
 ];
 const PARSE = { err: { type: HttpErrorType.badResponse, message: 'data parsing exception...', status: 200 } };
 const notObject = (status: number) => ({
-  err: { type: HttpErrorType.general, message: 'the answer is not a JSON object', status },
+  err: { type: HttpErrorType.general, message: '服务异常', status },
 });
 const cases: Case[] = [
   [
@@ -250,8 +250,10 @@ describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport)
     const all = logs.join('\n');
     expect(all).toContain('/api');
     expect(all).not.toContain('X-TOKEN');
-    for (const secret of ['secret-token-abc', 'tok-in-answer-123', '654321', '778899'])
+    for (const secret of ['secret-token-abc', 'tok-in-answer-123', '654321', '778899', '13800000000'])
       expect(all).not.toContain(secret);
+    // The phone number shows as the app shows a bound one.
+    expect(all).toContain('138****0000');
   });
 
   it('keeps a WeChat openid out of the log, sent or answered', async () => {
@@ -300,10 +302,13 @@ describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport)
     await expect(r).rejects.toMatchObject({ type: HttpErrorType.cancelled, message: 'page closed' });
   });
 
-  it('fails with general when nothing listens', async () => {
+  it('fails with general and a message in Chinese when nothing listens', async () => {
     const dio = await freshClient();
     const r = dio.request(Method.post, 'http://127.0.0.1:1/api', 'object', { data: {} });
-    await expect(r).rejects.toMatchObject({ type: HttpErrorType.general });
+    await expect(r).rejects.toMatchObject({
+      type: HttpErrorType.general,
+      message: '网络连接失败，请检查网络',
+    });
   });
 });
 

@@ -106,9 +106,15 @@ function toHttpError(e: unknown): HttpError {
       error: e,
     });
   }
-  const message = e instanceof Error ? e.message : String(e);
+  // The member reads this message: what the library said goes to the log only (through `error`).
+  const message = axios.isAxiosError(e) ? NETWORK_FAILED : SERVICE_FAILED;
   return new HttpError(HttpErrorType.general, message, { error: e });
 }
+
+/** What a member reads when no answer arrived at all. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络';
+/** What a member reads when the answer could not be used. */
+export const SERVICE_FAILED = '服务异常';
 
 /** A JSON text code is read as a whole number; anything that is no integer text gives no code. */
 function parseIntText(text: string): number | undefined {
@@ -366,7 +372,7 @@ export class DioUtil {
     if (!isJsonObject(body)) {
       const fault = new TypeError('the answer is not a JSON object');
       if (debug) console.log('answer rejected: ' + fault.message);
-      throw new HttpError(HttpErrorType.general, fault.message, {
+      throw new HttpError(HttpErrorType.general, SERVICE_FAILED, {
         response: toHttpResponse(res),
         error: fault,
       });

@@ -28,6 +28,15 @@ const ALWAYS_SECRET = [
 const REQUEST_SECRET = new Set([...ALWAYS_SECRET, 'code']);
 const ANSWER_SECRET = new Set(ALWAYS_SECRET);
 
+/** Phone numbers show as the app shows a bound number: 138****8000. */
+const PHONE_KEYS = new Set(['mobile', 'phone']);
+function maskPhone(v: unknown): unknown {
+  if (typeof v !== 'string' && typeof v !== 'number') return v;
+  const s = String(v);
+  if (s === '') return s;
+  return s.length >= 11 ? s.slice(0, 3) + '****' + s.slice(7, 11) + s.slice(11).replace(/./g, '*') : MASK;
+}
+
 function maskValue(value: unknown, secret: Set<string>, depth: number): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => maskValue(v, secret, depth + 1));
@@ -36,7 +45,9 @@ function maskValue(value: unknown, secret: Set<string>, depth: number): unknown 
     out[k] =
       secret.has(k.toLowerCase()) && v !== '' && v !== null && v !== undefined
         ? MASK
-        : maskValue(v, secret, depth + 1);
+        : PHONE_KEYS.has(k.toLowerCase())
+          ? maskPhone(v)
+          : maskValue(v, secret, depth + 1);
   }
   return out;
 }
