@@ -4,6 +4,8 @@ import { Broadcast } from './streams';
 /** Scriptable WeChat for tests and the local demo. */
 export class FakeWeChat implements WeChatService {
   installed = false;
+  /** Where its codes are exchanged; unset = the app's setting. */
+  oauthBaseUrl?: string;
   registeredAppId: string | null = null;
   authRequests: { scope: string; state: string }[] = [];
   shares: { imageUrl: string; thumbUrl: string; scene: WeChatScene }[] = [];

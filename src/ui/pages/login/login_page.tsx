@@ -16,6 +16,15 @@ import { HomePage } from '../home/home_page';
 import { FillInPersonalInfoPage } from '../profile/fill_in_personal_info_page';
 import { WebViewPage } from '../webview/webview_page';
 import { GetCodeButton, SmsCountdown } from './sms_countdown';
+import { WeChatAuthorizer } from '../../../platform/wechat/authorizer';
+import type { WeChatAuthResponse } from '../../../platform/wechat/types';
+import {
+  describeFailure,
+  getAccessToken,
+  getNickname,
+  WECHAT_AUTH_SCOPE,
+  WECHAT_LOGIN_STATE,
+} from './wechat_oauth';
 
 /** Text of a field, kept by the page state. */
 export class TextController {
@@ -27,7 +36,8 @@ export function serverPage(path: string): string {
   return AppConfig.serverBaseUrl.replace(/\/+$/, '') + path;
 }
 
-/** Sign-in by phone number and SMS code. It is left only by logging in; the back key does nothing. */
+/** Sign-in by phone number and SMS code or through WeChat. It is left only by logging in; the back key
+ *  does nothing. */
 export class LoginPage extends BaseWidget {
   static override readonly className = 'LoginPage';
   getState(): LoginPageState {
@@ -40,6 +50,9 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   readonly codeController = new TextController();
   readonly countdown = new SmsCountdown((change) => this.setState(change));
   weChatInstalled = false;
+  /** Stops hearing WeChat's authorisation answers. */
+  authSubscription: (() => void) | null = null;
+  private authorizer: WeChatAuthorizer | null = null;
   /** The code request and the login, one at a time under the loading dialog. */
   readonly loading = new LoadingRequest(this);
 
@@ -52,6 +65,9 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   }
 
   onCreate(): void {
+    // Only the answers to this page's own requests: the account page below may be asking too.
+    this.authorizer = new WeChatAuthorizer(platform.wechat, WECHAT_LOGIN_STATE);
+    this.authSubscription = this.own(this.authorizer.listen((r) => this.onAuthResponse(r)));
     this.checkWeChat();
   }
 
@@ -61,26 +77,90 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   override onDestroy(): void {
     super.onDestroy();
     this.countdown.cancel();
+    this.authSubscription?.();
+    this.authSubscription = null;
   }
 
   checkWeChat(): void {
-    platform.wechat.isInstalled().then(
+    this.whenMounted(platform.wechat.isInstalled()).then(
       (installed) => {
         this.weChatInstalled = installed;
+        console.log('is installed ' + installed);
       },
       () => {
         this.weChatInstalled = false;
+        console.log('is installed false');
       },
     );
   }
 
+  /** The WeChat icon. Before the installed check has answered, WeChat counts as missing. */
   weChatLogin(): void {
-    if (!this.weChatInstalled) {
+    if (!this.weChatInstalled || !this.authorizer) {
       ToastUtil.showToast('您没有安装微信');
       return;
     }
-    // Signing in through WeChat is not offered yet; the phone login is the way in.
-    this.log('WeChat sign-in is not available yet');
+    this.whenMounted(this.authorizer.request(WECHAT_AUTH_SCOPE)).catch((e: unknown) => {
+      console.log('wechat auth request failed: ' + describeFailure(e));
+      ToastUtil.showToast('微信授权失败');
+    });
+  }
+
+  onAuthResponse(r: WeChatAuthResponse): void {
+    // The code is a secret: only the error code is logged.
+    console.log('wechat auth answer errCode=' + r.errCode);
+    switch (r.errCode) {
+      case 0:
+        this.getOpenIdByCode(r.code ?? '');
+        break;
+      case -4:
+        ToastUtil.showToast('微信授权拒绝了');
+        break;
+      case -2:
+        ToastUtil.showToast('微信授权取消了');
+        break;
+      default:
+        ToastUtil.showToast('微信授权失败');
+    }
+  }
+
+  /** Exchanges the authorisation code at WeChat's OAuth API. No loading dialog: the page stays usable. */
+  getOpenIdByCode(code: string): void {
+    if (code === '') {
+      this.weChatLoginFailed('getOpenIdByCode', new Error('no code'));
+      return;
+    }
+    this.whenMounted(getAccessToken(code)).then(
+      ({ openid, accessToken }) => this.getWxUserInfo(accessToken, openid),
+      (e: unknown) => this.weChatLoginFailed('getOpenIdByCode', e),
+    );
+  }
+
+  getWxUserInfo(accessToken: string, openid: string): void {
+    this.whenMounted(getNickname(accessToken, openid)).then(
+      (nickname) => this.wxLogin(openid, nickname),
+      (e: unknown) => this.weChatLoginFailed('getWxUserInfo', e),
+    );
+  }
+
+  private weChatLoginFailed(step: string, e: unknown): void {
+    console.log(step + ' failed: ' + describeFailure(e));
+    ToastUtil.showToast('微信登录失败');
+  }
+
+  /** The app-server login with the WeChat account. While another login runs, this one is not sent. */
+  wxLogin(openid: string, nickname: string): void {
+    const sent = this.loading.run(
+      () => repository().wxLogin(SignUtil.sign({ openid, nickname })),
+      (entity) => {
+        ToastUtil.showToast('登录成功');
+        void SpUtil.putString('token', entity.token ?? '');
+        void SpUtil.putString('weixin_nickname', nickname);
+        void SpUtil.putInt('login_type', 2);
+        this.getPersonalInfo();
+      },
+    );
+    if (!sent) console.log('wxLogin skipped: a login is already running');
   }
 
   getSmsCode(): void {
