@@ -5,7 +5,7 @@ import { Constant } from '../../../common/constant';
 import { platform } from '../../../platform/services';
 import { WeChatAuthorizer } from '../../../platform/wechat/authorizer';
 import type { WeChatAuthResponse } from '../../../platform/wechat/types';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { BindMobileSuccessEvent } from '../../../eventbus/event/bind_mobile_success_event';
 import { CommonUtil } from '../../../utils/common_util';
@@ -13,17 +13,16 @@ import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { DialogUtil, showPlainDialog } from '../../../utils/dialog_util';
+import { DialogUtil } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { CommonAlertDialog } from '../../dialog/common_alert_dialog';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { SwitchButton } from '../../widgets/switch_button';
 import { AuthOriginMobilePage } from './auth_origin_mobile_page';
 import { BindMobilePage } from './bind_mobile_page';
 import { readBindFailure, refusalToast } from './bind_failure';
-import { LoadingDialogHolder } from './loading_dialog_holder';
 import { LoginPage, TextController } from './login_page';
 import { describeFailure, getAccessToken, WECHAT_AUTH_SCOPE, WECHAT_BIND_STATE } from './wechat_oauth';
 
@@ -47,7 +46,8 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
   authSubscription: (() => void) | null = null;
   weChatInstalled = false;
   private authorizer: WeChatAuthorizer | null = null;
-  private readonly loading = new LoadingDialogHolder();
+  /** The taking-over binding and the cancellation, one at a time under the loading dialog. */
+  readonly loading = new LoadingRequest(this);
   /** Only the latest query's answer is shown: an earlier one that arrives late is out of date. */
   private querySeq = 0;
 
@@ -97,7 +97,7 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
   queryBindMobile(): void {
     const seq = ++this.querySeq;
     this.setState(() => (this.status = Status.loading));
-    this.whenMounted(new TovuRepository().queryBindMobile(SignUtil.sign())).then(
+    this.whenMounted(repository().queryBindMobile(SignUtil.sign())).then(
       (entity) => {
         if (seq !== this.querySeq) return;
         this.setState(() => {
@@ -141,20 +141,8 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
     if (route) this.context.navigator.removeRoute(route);
   }
 
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
   handleException(e: unknown): void {
     DioUtil.handleException(e);
-  }
-
-  private showProgressDialog(): void {
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
   }
 
   // The WeChat binding switch.
@@ -182,7 +170,6 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
   getOpenIdByCode(code: string): void {
     const failed = (e: unknown) => {
       console.log('getOpenIdByCode failed: ' + describeFailure(e));
-      this.loading.close();
       ToastUtil.showToast('微信授权失败');
     };
     if (code === '') {
@@ -194,10 +181,10 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
 
   /** May this WeChat account be bound here? One bound to another account may be taken over. */
   checkWeixinBind(openid: string): void {
-    this.whenMounted(new TovuRepository().queryBindWeixin(SignUtil.sign({ openid }))).then(
-      () => this.requestBindWeixin(openid),
+    this.whenMounted(repository().queryBindWeixin(SignUtil.sign({ openid }))).then(
+      // A WeChat account that is free is bound at once, without a loading dialog.
+      () => this.bindWeixinDirectly(openid),
       (e: unknown) => {
-        this.loading.close();
         const f = readBindFailure(e);
         if ('toast' in f) ToastUtil.showToast(f.toast);
         else if (f.refusal === 'NOT_MATCH') this.showOverwriteDialog(openid);
@@ -220,8 +207,10 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
       () => {
         close();
         if (!this.mounted) return;
-        this.showProgressDialog();
-        this.requestBindWeixin(openid);
+        this.loading.run(
+          () => this.requestBindWeixin(openid),
+          () => this.setState(() => (this.isBindWeixin = true)),
+        );
       },
       () => {
         close();
@@ -235,32 +224,23 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
     );
   }
 
-  requestBindWeixin(openid: string): void {
+  requestBindWeixin(openid: string): Promise<unknown> {
     const status = SpUtil.getInt('login_type', 1);
-    new TovuRepository().bindWeixin(SignUtil.sign({ openid, status })).then(
-      () => {
-        if (this.mounted) this.setState(() => (this.isBindWeixin = true));
-        this.loading.close();
-      },
-      (e: unknown) => {
-        this.loading.close();
-        if (this.mounted) DioUtil.handleException(e);
-      },
+    return repository().bindWeixin(SignUtil.sign({ openid, status }));
+  }
+
+  private bindWeixinDirectly(openid: string): void {
+    this.whenMounted(this.requestBindWeixin(openid)).then(
+      () => this.setState(() => (this.isBindWeixin = true)),
+      (e: unknown) => this.handleException(e),
     );
   }
 
   /** The switch turned off: no question, under the loading dialog. */
   handleCancelBindWeiXin(): void {
-    this.showProgressDialog();
-    new TovuRepository().cancelWeixinBind(SignUtil.sign()).then(
-      () => {
-        this.loading.close();
-        if (this.mounted) this.setState(() => (this.isBindWeixin = false));
-      },
-      (e: unknown) => {
-        this.loading.close();
-        if (this.mounted) DioUtil.handleException(e);
-      },
+    this.loading.run(
+      () => repository().cancelWeixinBind(SignUtil.sign()),
+      () => this.setState(() => (this.isBindWeixin = false)),
     );
   }
 

@@ -1,5 +1,5 @@
 import { PageRoute } from '../../../toolkit';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
 import { BaseWidget } from '../../base/base_widget';
@@ -26,18 +26,15 @@ export class AuthOriginMobilePageState extends PhoneCodePageState<AuthOriginMobi
   /** "确定": the server checks the code against the number; then the new number is bound. */
   authOriginMobile(): void {
     if (!this.fieldsFilled()) return;
-    this.showProgressDialog();
     const body = SignUtil.sign({ mobile: this.phoneController.text, code: this.codeController.text });
-    new TovuRepository().authOriginMobile(body).then(
+    this.loading.run(
+      () => repository().authOriginMobile(body),
       () => {
-        this.loading.close();
-        if (!this.mounted) return;
         // This page leaves first, so the bind page lies directly on the account page.
         const navigator = this.context.navigator;
         this.finish();
         this.goBindMobile(navigator);
       },
-      (e: unknown) => this.handleException(e),
     );
   }
 
@@ -46,8 +43,6 @@ export class AuthOriginMobilePageState extends PhoneCodePageState<AuthOriginMobi
   }
 
   handleException(e: unknown): void {
-    this.loading.close();
-    if (!this.mounted) return;
     DioUtil.handleException(e);
   }
 }

@@ -1,5 +1,5 @@
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { BindMobileSuccessEvent } from '../../../eventbus/event/bind_mobile_success_event';
 import { SignUtil } from '../../../utils/sign_util';
@@ -11,6 +11,11 @@ import { BaseWidget } from '../../base/base_widget';
 import { CommonAlertDialog } from '../../dialog/common_alert_dialog';
 import { PhoneCodePageState } from './phone_code_page';
 import { readBindFailure, refusalToast } from './bind_failure';
+
+/** The bound-number check failed: its own refusal ("NOT_MATCH") means something else than the binding's. */
+class CheckFailure {
+  constructor(readonly error: unknown) {}
+}
 
 /** Binds a phone number to the signed-in account; opened with its app-bar title. */
 export class BindMobilePage extends BaseWidget {
@@ -39,29 +44,35 @@ export class BindMobilePageState extends PhoneCodePageState<BindMobilePage> {
     this.bindMobile();
   }
 
-  /** "确定": is the number bound to another account? Then bind it. */
+  /** "确定": is the number bound to another account? If not, it is bound at once, under one dialog. */
   bindMobile(): void {
     if (!this.fieldsFilled()) return;
-    this.showProgressDialog();
-    this.queryMobileBind(this.phoneController.text);
+    const mobile = this.phoneController.text;
+    this.loading.run(
+      async () => {
+        await this.queryMobileBind(mobile);
+        // The page went while the check ran: nothing more is sent.
+        if (this.mounted) await this.bindRequest();
+      },
+      () => this.onBound(),
+    );
   }
 
-  queryMobileBind(mobile: string): void {
-    new TovuRepository().queryBindMobile(SignUtil.sign({ mobile })).then(
-      // The loading dialog stays up: the binding's answer closes it.
-      () => {
-        if (this.mounted) this.requestBindMobile();
-        else this.loading.close();
-      },
-      (e: unknown) => {
-        this.loading.close();
-        if (!this.mounted) return;
-        const f = readBindFailure(e);
-        if ('toast' in f) ToastUtil.showToast(f.toast);
-        else if (f.refusal === 'NOT_MATCH') this.showOverwriteDialog();
-        else ToastUtil.showToast(refusalToast(f.refusal));
-      },
-    );
+  /** The bound-number check; its failures are told apart from the binding's. */
+  async queryMobileBind(mobile: string): Promise<void> {
+    try {
+      await repository().queryBindMobile(SignUtil.sign({ mobile }));
+    } catch (e) {
+      throw new CheckFailure(e);
+    }
+  }
+
+  private checkFailed(e: unknown): void {
+    const f = readBindFailure(e);
+    if ('toast' in f) ToastUtil.showToast(f.toast);
+    else if (f.refusal === 'NOT_MATCH') {
+      if (this.mounted) this.showOverwriteDialog();
+    } else ToastUtil.showToast(refusalToast(f.refusal));
   }
 
   /** The number belongs to another account: take it over, or leave things as they are. */
@@ -78,10 +89,8 @@ export class BindMobilePageState extends PhoneCodePageState<BindMobilePage> {
       '取消',
       () => {
         close();
-        if (!this.mounted) return;
         // Bound without asking the server about the number again.
-        this.showProgressDialog();
-        this.requestBindMobile();
+        if (this.mounted) this.requestBindMobile();
       },
       close,
       (closer) => (closeDialog = closer),
@@ -92,29 +101,36 @@ export class BindMobilePageState extends PhoneCodePageState<BindMobilePage> {
     );
   }
 
+  /** The binding alone, under a loading dialog of its own. */
   requestBindMobile(): void {
+    this.loading.run(
+      () => this.bindRequest(),
+      () => this.onBound(),
+    );
+  }
+
+  private bindRequest(): Promise<unknown> {
     const status = SpUtil.getInt('login_type', 1);
     const body = SignUtil.sign({
       mobile: this.phoneController.text,
       status,
       code: this.codeController.text,
     });
-    new TovuRepository().bindMobile(body).then(
-      () => {
-        this.loading.close();
-        if (!this.mounted) return;
-        ToastUtil.showToast('绑定手机号成功');
-        EventBusFactory.create().fire(new BindMobileSuccessEvent());
-        this.finish();
-      },
-      (e: unknown) => this.handleException(e),
-    );
+    return repository().bindMobile(body);
   }
 
-  /** Failures of the code request and of the binding. */
+  private onBound(): void {
+    ToastUtil.showToast('绑定手机号成功');
+    EventBusFactory.create().fire(new BindMobileSuccessEvent());
+    this.finish();
+  }
+
+  /** Failures of the code request, the check and the binding (the loading dialog already closed). */
   handleException(e: unknown): void {
-    this.loading.close();
-    if (!this.mounted) return;
+    if (e instanceof CheckFailure) {
+      this.checkFailed(e.error);
+      return;
+    }
     const f = readBindFailure(e);
     if ('toast' in f) ToastUtil.showToast(f.toast);
     else if (f.refusal === 'SAME') ToastUtil.showToast('请勿重复绑定手机号');

@@ -281,13 +281,16 @@ describe('LoginPage: WeChat sign-in', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('two authorisations in a row each run their own exchange', async () => {
+  it('two authorisations in a row each run their own exchange; one login is sent while one runs', async () => {
     await tapWeChat();
     const first = lastState();
     await tapWeChat();
     await answer(0, 'second');
     await step(() => fakes.wechat.answerAuth({ errCode: 0, code: 'first', state: first }));
-    await vi.waitFor(() => expect(calls.wxLogin).toHaveLength(2));
+    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    await settle();
+    expect(calls.wxLogin).toHaveLength(1);
+    expect(Toast.history).toEqual([]);
   });
 
   it('hears no answer once it has gone', async () => {

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import './phone_code_page.css';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import { SignUtil } from '../../../utils/sign_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
 import { GetCodeButton, SmsCountdown } from './sms_countdown';
-import { LoadingDialogHolder } from './loading_dialog_holder';
 import { TextController } from './login_page';
 
 /**
@@ -21,13 +19,15 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends BaseWidge
   readonly phoneController = new TextController();
   readonly codeController = new TextController();
   readonly countdown = new SmsCountdown((change) => this.setState(change));
-  protected readonly loading = new LoadingDialogHolder();
+  /** The page's requests, one at a time under the loading dialog; failures go to `handleException`. */
+  readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
 
   /** The app-bar title. */
   abstract get title(): string;
   /** "确定". */
   abstract confirm(): void;
-  /** Failures of the code request (and of the page's own requests). */
+  /** Failures of the code request and of the page's own requests (the loading dialog already closed;
+   *  also called when the page has gone, so the member still learns of the failure). */
   abstract handleException(e: unknown): void;
 
   get countdownTime(): number {
@@ -62,15 +62,12 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends BaseWidge
       ToastUtil.showToast('请输入手机号');
       return;
     }
-    this.showProgressDialog();
-    new TovuRepository().getSmsCode(SignUtil.sign({ mobile })).then(
+    this.loading.run(
+      () => repository().getSmsCode(SignUtil.sign({ mobile })),
       () => {
-        this.loading.close();
-        if (!this.mounted) return;
         this.startCountdownTimer();
         ToastUtil.showToast('验证码发送成功');
       },
-      (e: unknown) => this.handleException(e),
     );
   }
 
@@ -89,19 +86,6 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends BaseWidge
       return false;
     }
     return true;
-  }
-
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
-  /** A new loading dialog for a new request; its closer replaces the one of an earlier dialog. */
-  protected showProgressDialog(): void {
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
   }
 
   /** Closes this page (the back button; the back key does the same). */
