@@ -10,6 +10,7 @@ import {
   levelOf,
   type DemoAction,
 } from './seed/demo_content';
+import { HISTORY_DAYS, RECENT_DAYS, seedDay } from './seed/records_history';
 
 export interface Training {
   day: string;
@@ -153,36 +154,43 @@ export class DemoStore {
     };
   }
 
-  /** A few weeks of trainings before today, the same on every start. */
+  /** About a year of trainings before today, the same on every start (see records_history). */
   private seedHistory(m: Member): void {
     const today = new Date();
-    for (let n = 45; n >= 1; n--) {
-      if (n % 4 === 3 || n % 7 === 5) continue;
+    for (let n = HISTORY_DAYS; n >= 1; n--) {
       const day = ymd(daysAgo(n, today));
-      const course = COURSES[n % COURSES.length];
-      const seconds = 420 + ((n * 97) % 900);
-      const run = (m.courseRuns.get(course.id) ?? 0) + 1;
-      m.courseRuns.set(course.id, run);
-      this.addTraining(m, {
-        day,
-        kind: 'course',
-        title: course.title,
-        seconds,
-        exp: trainingExp(seconds),
-        num: run,
-      });
-      if (n % 3 === 0) {
-        m.threeRuns++;
-        this.addTraining(m, {
-          day,
-          kind: 'three',
-          title: `3分钟训练 第${m.threeRuns}组`,
-          seconds: 180,
-          exp: trainingExp(180),
-          num: m.threeRuns,
-        });
+      for (const s of seedDay(n)) {
+        let t: Training;
+        if (s.kind === 'course') {
+          const course = COURSES[s.course % COURSES.length];
+          const run = (m.courseRuns.get(course.id) ?? 0) + 1;
+          m.courseRuns.set(course.id, run);
+          t = {
+            day,
+            kind: 'course',
+            title: course.title,
+            seconds: s.seconds,
+            exp: trainingExp(s.seconds),
+            num: run,
+          };
+        } else {
+          m.threeRuns++;
+          const title = `3分钟训练 第${m.threeRuns}组`;
+          t = {
+            day,
+            kind: 'three',
+            title,
+            seconds: s.seconds,
+            exp: trainingExp(s.seconds),
+            num: m.threeRuns,
+          };
+        }
+        // The member's strength value (level, ranking) counts the last weeks only, as before the year of
+        // records was seeded; older trainings show in the records with what each earned.
+        if (n <= RECENT_DAYS) this.addTraining(m, t);
+        else m.trainings.push(t);
       }
-      if (n % 5 === 0) this.giveCard(m);
+      if (n <= RECENT_DAYS && n % 5 === 0) this.giveCard(m);
     }
   }
 

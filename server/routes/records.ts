@@ -11,6 +11,14 @@ import {
   type Envelope,
 } from './common';
 
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+/** A card's heading: "2026年12月29日 星期二". */
+function dayHeading(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return `${y}年${m}月${d}日 ${WEEKDAYS[new Date(y, m - 1, d).getDay()]}`;
+}
+
 function recordsJson(trainings: Training[]): Record<string, unknown> {
   const byDay = new Map<string, Training[]>();
   for (const t of trainings) byDay.set(t.day, [...(byDay.get(t.day) ?? []), t]);
@@ -27,7 +35,7 @@ function recordsJson(trainings: Training[]): Record<string, unknown> {
         .get(day)!
         .filter((t) => t.kind === 'three')
         .map(one),
-      time: day,
+      time: dayHeading(day),
     })),
     count: trainings.length,
     exp: trainings.reduce((s, t) => s + t.exp, 0),
