@@ -99,11 +99,6 @@ const card = (w, h, r, fill, extra = '', defs = '') =>
   svg(w, h, `<rect width="${w}" height="${h}" rx="${r}" fill="${fill}"/>${extra}`, { defs });
 
 const intro = card(1005, 300, 24, '#F7F5F2');
-const chooseAction = svg(
-  500,
-  240,
-  `<rect x="2" y="2" width="496" height="236" rx="22" fill="#FFFDF4" stroke="${C.yellow}" stroke-width="3"/>`,
-);
 const cardNum = card(120, 60, 30, 'rgba(0,0,0,0.5)');
 
 // Card back: diamonds on yellow with a central emblem.
@@ -377,7 +372,6 @@ export const BACKGROUNDS = {
   bg_account_safe: accountSafe,
   bg_three_minutes_top: threeTop,
   bg_course_details_intro: intro,
-  bg_choose_action_item: chooseAction,
   bg_card_num: cardNum,
   bg_my_card_normal: cardBack,
   bg_mine_card_one: mineCard('#FFB75E', '#FF7E47', '#FFFFFF'),

@@ -3,6 +3,7 @@ import { ICONS } from './icons.mjs';
 import { BACKGROUNDS } from './backgrounds.mjs';
 import { guidePictures } from './guides.mjs';
 import { demoPictures } from './demo.mjs';
+import { THREE_MINUTES_PICTURES } from './three_minutes.mjs';
 
 const IMAGES = 'public/assets/images';
 const DEMO = 'server/demo/static';
@@ -12,6 +13,8 @@ export function pictures() {
   for (const [name, svg] of Object.entries(ICONS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(BACKGROUNDS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(guidePictures()))
+    list.push({ file: `${IMAGES}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(THREE_MINUTES_PICTURES))
     list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(demoPictures())) list.push({ file: `${DEMO}/${name}.png`, svg });
   return list;

@@ -80,6 +80,8 @@ test('three-minute tab: draw, filter, save, swipe, rename, delete, start', async
   await dialog.getByRole('button', { name: '保存' }).tap();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(modeTitle).toHaveText('核心晚操');
+  await settled(page);
+  await keepScreenshot(page, 'three_minutes_combination');
 
   // "删除" → the question → back on the free mode (it was the last combination).
   await tab.getByRole('button', { name: '删除' }).tap();
