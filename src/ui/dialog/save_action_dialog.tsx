@@ -82,8 +82,12 @@ export class SaveActionDialogState extends State<SaveActionDialog> {
             inputMode="text"
             enterKeyHint="done"
             aria-label="名称"
+            autoFocus
             value={this.widget.name}
             onChange={this.onChanged}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') this.widget.onPositivePressEvent();
+            }}
           />
           {this._buildBottomButtonGroup()}
         </div>

@@ -135,6 +135,7 @@ describe('ThreeMinutesPage', () => {
     expect(modeTitle()).toBe('自由组合模式');
     expect(button('筛选')).not.toBeNull();
     expect(m.container.querySelectorAll('.mode-carousel-card')).toHaveLength(0);
+    expect(m.container.querySelector('.three-empty')!.textContent).toBe('加载中...');
 
     await step(() => calls.getCompeteTime[0].resolve(new CompleteTimeEntity({ count: 7 })));
     await answerDraw(draw([3, 1, 2], [], '今日推荐'));
@@ -170,6 +171,9 @@ describe('ThreeMinutesPage', () => {
     expect(rows()).toEqual(expected);
     expect(state().modeList).toHaveLength(modes);
     expect(state().modeList[0]).toMatchObject({ id: -999, title: '自由组合模式' });
+    expect(m.container.querySelector('.three-empty')?.textContent).toBe(
+      expected.length ? undefined : '暂无动作',
+    );
     expect(Toast.history).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import { ConfirmDialog } from '../../dialog/confirm_dialog';
 import { LoadingRequest } from '../../dialog/loading_request';
 import { SaveActionDialog } from '../../dialog/save_action_dialog';
 import { NetworkImage } from '../../widgets/network_image';
+import { Spinner } from '../../widgets/spinner';
 import { ModeCarousel, type CarouselHandle } from '../../widgets/mode_carousel';
 import { ActionDetailsPage } from '../course/action_details_page';
 import { DownloadCoursePage } from '../course/download_course_page';
@@ -103,6 +104,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   private readonly saving = new LoadingRequest(this, (e) => ToastUtil.showToast(saveFailureText(e)));
   /** Counts the free mode's draws, so that only the newest one fills the list. */
   private drawSeq = 0;
+  /** Loads of the action list still on their way; an empty list shows a spinner meanwhile. */
+  listLoads = 0;
 
   /** The closer of the loading dialog open now, if any. */
   get dismissDialogFunc(): (() => void) | null {
@@ -135,9 +138,17 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     return this.currentIndex === 0;
   }
 
+  /** Counts `answer` as a load of the list until it settles. */
+  private listLoad<T>(answer: Promise<T>): Promise<T> {
+    this.listLoads++;
+    const done = () => this.setState(() => this.listLoads--);
+    answer.then(done, done);
+    return this.whenMounted(answer);
+  }
+
   getThreeMinutesList(): void {
     const seq = ++this.drawSeq;
-    this.whenMounted(repository().getThreeMinutesList(SignUtil.sign())).then(
+    this.listLoad(repository().getThreeMinutesList(SignUtil.sign())).then(
       (entity) => this.applyDraw(entity, seq),
       (e) => this.handleException(e),
     );
@@ -160,7 +171,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesListBySelect(filtrateId: number): void {
     const seq = ++this.drawSeq;
-    this.whenMounted(repository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId }))).then(
+    this.listLoad(repository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId }))).then(
       (entity) => {
         // Left the free mode meanwhile, or drawn again since: this list is no longer the one shown.
         if (seq !== this.drawSeq || !this.freeModeShown) return;
@@ -174,7 +185,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   getCustomThreeMinutesList(title: string): void {
-    this.whenMounted(repository().getThreeMinutesListByTitle(SignUtil.sign({ title }))).then(
+    this.listLoad(repository().getThreeMinutesListByTitle(SignUtil.sign({ title }))).then(
       (list) => {
         // Only the combination still shown takes the answer (titles are unique among the saved ones).
         if (this.currentIndex === 0 || this.currentTitle !== title) return;
@@ -468,6 +479,22 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     );
   }
 
+  /** Under the heading while the list is empty: a spinner while it loads, else a short line. */
+  getEmptyView(): ReactNode {
+    return (
+      <div key="empty" className="three-empty">
+        {this.listLoads > 0 ? (
+          <>
+            <Spinner size={22} stroke={3} />
+            <span>加载中...</span>
+          </>
+        ) : (
+          <span>暂无动作</span>
+        )}
+      </div>
+    );
+  }
+
   renderItem(position: number): ReactNode {
     return position === 0 ? this.getHeaderView() : this.getItemView(position);
   }
@@ -475,6 +502,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   build(): ReactNode {
     const rows: ReactNode[] = [];
     for (let i = 0; i <= this.actionList.length; i++) rows.push(this.renderItem(i));
+    if (this.actionList.length === 0) rows.push(this.getEmptyView());
     return (
       <div
         className="three-minutes-page"
