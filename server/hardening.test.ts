@@ -228,10 +228,16 @@ describe('trained time', () => {
 
 describe('logins', () => {
   it('a token ends after its lifetime', async () => {
+    const lifetime = server.store.tokenLifetimeMs;
     server.store.tokenLifetimeMs = 50;
-    const token = await login();
-    await new Promise((r) => setTimeout(r, 80));
-    expect((await call('/member/order/index/mine', {}, token)).code).toBe(-10000);
+    try {
+      const token = await login();
+      await new Promise((r) => setTimeout(r, 80));
+      expect((await call('/member/order/index/mine', {}, token)).code).toBe(-10000);
+    } finally {
+      // The store's reset keeps this setting: later tests' tokens would otherwise live 50 ms.
+      server.store.tokenLifetimeMs = lifetime;
+    }
   });
 
   it('an account whose only phone is taken over is signed out', async () => {
