@@ -10,6 +10,8 @@ import { FakeBrowser } from '../src/platform/browser/capacitor';
 import { FakeKeyboard } from '../src/platform/keyboard/capacitor';
 import { FakeFiles } from '../src/platform/files/fake';
 import { SpUtil } from '../src/utils/sp_util';
+import { FakeMediaService } from '../src/platform/media/fake';
+import { FakeKeepAwake } from '../src/platform/keep_awake/fake';
 
 export interface Fakes {
   preferences: FakePreferences;
@@ -22,6 +24,8 @@ export interface Fakes {
   browser: FakeBrowser;
   keyboard: FakeKeyboard;
   files: FakeFiles;
+  media: FakeMediaService;
+  keepAwake: FakeKeepAwake;
 }
 
 /** Replaces every device service with a fake and forgets the opened preference store. */
@@ -39,6 +43,8 @@ export function installFakes(): Fakes {
     browser: new FakeBrowser(),
     keyboard: new FakeKeyboard(),
     files: new FakeFiles(),
+    media: new FakeMediaService(),
+    keepAwake: new FakeKeepAwake(),
   };
   setServices(f);
   return f;

@@ -20,6 +20,12 @@ import { CapacitorBrowser, WebBrowser } from './browser/capacitor';
 import type { FilesService } from './files/types';
 import { CapacitorFiles } from './files/capacitor';
 import { WebFiles } from './files/web';
+import type { MediaService } from './media/types';
+import { WebMediaService } from './media/web';
+import { defaultMediaUrl } from './media/media_url';
+import type { KeepAwakeService } from './keep_awake/types';
+import { CapacitorKeepAwake } from './keep_awake/capacitor';
+import { WebKeepAwake } from './keep_awake/web';
 
 export interface Services {
   preferences: PreferencesService;
@@ -32,6 +38,8 @@ export interface Services {
   browser: BrowserService;
   keyboard: KeyboardService;
   files: FilesService;
+  media: MediaService;
+  keepAwake: KeepAwakeService;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -47,6 +55,8 @@ const factories: Factories = {
   browser: () => (getPlatform() === 'web' ? new WebBrowser() : new CapacitorBrowser()),
   keyboard: () => (getPlatform() === 'web' ? new WebKeyboard() : new CapacitorKeyboard()),
   files: () => (getPlatform() === 'web' ? new WebFiles() : new CapacitorFiles()),
+  media: () => new WebMediaService(defaultMediaUrl),
+  keepAwake: () => (getPlatform() === 'web' ? new WebKeepAwake() : new CapacitorKeepAwake()),
 };
 
 const instances: Partial<Services> = {};

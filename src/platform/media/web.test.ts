@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebMediaService } from './web';
+import { deferred } from '../../../test/held_repository';
+
+/** jsdom has no media playback: play/pause are stubbed and the test sends 'ended' and 'error' itself. */
+describe('web audio channel', () => {
+  let played: string[];
+  let failPlay: Set<string>;
+  beforeEach(() => {
+    played = [];
+    failPlay = new Set();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this.src);
+      if (failPlay.has(this.src)) return Promise.reject(new DOMException('no source', 'NotSupportedError'));
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const service = (resolve = async (p: string) => 'http://h' + p) => new WebMediaService(resolve);
+  const element = (): HTMLAudioElement => {
+    const spy = vi.mocked(HTMLMediaElement.prototype.play);
+    return spy.mock.contexts.at(-1) as HTMLAudioElement;
+  };
+
+  it('plays, completes, and a completed channel paused and resumed plays its file again from the start', async () => {
+    const ch = service().createChannel('tips');
+    const done = vi.fn();
+    ch.onComplete(done);
+    await ch.play('/a.mp3');
+    expect(ch.state).toBe('playing');
+    const el = element();
+    el.dispatchEvent(new Event('ended'));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ch.state).toBe('completed');
+    await ch.pause();
+    expect(ch.state).toBe('paused');
+    await ch.resume();
+    expect(ch.state).toBe('playing');
+    expect(played).toEqual(['http://h/a.mp3', 'http://h/a.mp3']);
+  });
+
+  it('a file that cannot be played rejects and leaves the channel stopped; an address that cannot be found too', async () => {
+    failPlay.add('http://h/bad.mp3');
+    const ch = service(async (p) => {
+      if (p === '/missing.mp3') throw new Error('not stored');
+      return 'http://h' + p;
+    }).createChannel('tips');
+    await expect(ch.play('/bad.mp3')).rejects.toThrow();
+    expect(ch.state).toBe('stopped');
+    await expect(ch.play('/missing.mp3')).rejects.toThrow('not stored');
+    expect(ch.state).toBe('stopped');
+  });
+
+  it('a later play replaces one whose address is still being looked up; the old one never sounds', async () => {
+    const slow = deferred<string>();
+    const ch = service(async (p) => (p === '/old.mp3' ? slow.promise : 'http://h' + p)).createChannel('tips');
+    const first = ch.play('/old.mp3');
+    await ch.play('/new.mp3');
+    slow.resolve('http://h/old.mp3');
+    await first;
+    expect(played).toEqual(['http://h/new.mp3']);
+    expect(ch.path).toBe('/new.mp3');
+  });
+
+  it('paused while its address is looked up, it starts only with the resume', async () => {
+    const slow = deferred<string>();
+    const ch = service(async () => slow.promise).createChannel('gist');
+    const p = ch.play('/a.mp3');
+    await ch.pause();
+    slow.resolve('http://h/a.mp3');
+    await p;
+    expect(played).toEqual([]);
+    expect(ch.state).toBe('paused');
+    await ch.resume();
+    expect(played).toEqual(['http://h/a.mp3']);
+  });
+
+  it('stop and release: no completion follows, and a released channel ignores everything', async () => {
+    const ch = service().createChannel('count');
+    const done = vi.fn();
+    ch.onComplete(done);
+    await ch.play('/a.mp3');
+    const el = element();
+    await ch.stop();
+    el.dispatchEvent(new Event('ended'));
+    expect(done).not.toHaveBeenCalled();
+    await ch.setVolume(0.3);
+    expect(ch.volume).toBe(0.3);
+    expect(el.volume).toBe(0.3);
+    await ch.release();
+    await ch.play('/b.mp3');
+    expect(ch.state).toBe('released');
+    expect(played).toEqual(['http://h/a.mp3']);
+  });
+
+  it('an error while playing is reported once, to the error listeners', async () => {
+    const ch = service().createChannel('tips');
+    const errors = vi.fn();
+    ch.onError(errors);
+    await ch.play('/a.mp3');
+    element().dispatchEvent(new Event('error'));
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(ch.state).toBe('stopped');
+  });
+});
