@@ -1,0 +1,567 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import './training_page.css';
+import { PageRoute, WillPopScope, renderWidget, type Route } from '../../../toolkit';
+import { platform } from '../../../platform/services';
+import type { VideoPlayer } from '../../../platform/media/types';
+import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
+import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volume_event';
+import type { StreamSubscription } from '../../../eventbus/event_bus';
+import { DateUtil } from '../../../utils/date_util';
+import { DioUtil } from '../../../utils/dio_util';
+import { SignUtil, type RequestParams } from '../../../utils/sign_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { DialogUtil, showPlainDialog } from '../../../utils/dialog_util';
+import { BaseWidget } from '../../base/base_widget';
+import { ProgressDialog } from '../../dialog/progress_dialog';
+import { GradientCircularProgressIndicator } from '../../widgets/gradient_circular_progress_indicator';
+import { LoadingDialogHolder } from '../login/loading_dialog_holder';
+import { ActionDetailsPage } from './action_details_page';
+import { Mp3State, TrainingEngine } from './training_engine';
+import {
+  MusicSettingsDialog,
+  RestPauseDialog,
+  RestPauseLandscapeDialog,
+  TrainingCompletePage,
+  TrainingPauseDialog,
+  TrainingPauseLandscapeDialog,
+  type RestPauseDialogArgs,
+} from './training_stand_ins';
+
+/** The workout player: plays the actions of one unpacked package in list order. */
+export class TrainingPage extends BaseWidget {
+  static override readonly className = 'TrainingPage';
+  constructor(
+    readonly courseDirectory: string,
+    readonly beginCourseId: string,
+    readonly courseType: number,
+    readonly actionList: CourseDetailsEntity[],
+  ) {
+    super();
+  }
+  getState(): TrainingPageState {
+    return new TrainingPageState(this.courseDirectory, this.actionList);
+  }
+}
+
+const ACCENT = '#F7CF1C';
+const RING_COLORS = ['#F6D223', '#DEF785', '#F2D730'];
+
+function icon(name: string): string {
+  return `assets/images/${name}.png`;
+}
+
+/** Shows a video player's picture, or the empty placeholder while there is none. */
+function VideoSurface({ player }: { player: VideoPlayer | null }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!player || !ref.current) return;
+    player.attach(ref.current);
+    return () => player.attach(null);
+  }, [player]);
+  return <div ref={ref} className="training-video-surface" data-ready={player ? 'true' : 'false'} />;
+}
+
+export class TrainingPageState extends TrainingEngine<TrainingPage> {
+  beginCourseId = '';
+  courseType = 0;
+  readonly loading = new LoadingDialogHolder();
+  private volumeSubscription: StreamSubscription | null = null;
+  private dialogRoute: Route<unknown> | null = null;
+  private readonly onWindowResize = (): void => this.setState();
+
+  constructor(courseDirectory: string, actionList: CourseDetailsEntity[]) {
+    super();
+    this.resDirectory = courseDirectory;
+    this.actionList = actionList;
+  }
+
+  get dismissDialogFunc(): (() => void) | null {
+    return this.loading.dismissDialogFunc;
+  }
+
+  // ---- lifecycle
+
+  onCreate(): void {
+    void platform.keepAwake.keepAwake();
+    void platform.orientation.forcePortraitUp();
+    this.isPortrait = true;
+    void platform.statusBar.setIconStyle('dark');
+    this.beginCourseId = this.widget.beginCourseId;
+    this.courseType = this.widget.courseType;
+    this.currentTitle = this.actionList[0]?.title ?? '';
+    this.volumeSubscription = EventBusFactory.create()
+      .on(ChangeTipsVolumeEvent)
+      .listen((e) => this.onChangeTipsVolume(e));
+    window.addEventListener('resize', this.onWindowResize);
+    if (this.actionList.length === 0) {
+      this.log('no actions to play');
+      return;
+    }
+    this.setUpMedia();
+    this.playMusic();
+    this.playTips(this.getResPath(this.actionList[0].actionCount));
+    this.startCountdown();
+  }
+
+  onResume(): void {
+    this.log('onResume');
+    void this.resume();
+    this.applyOrientation();
+  }
+
+  onPause(): void {
+    this.log('onPause');
+    void this.pause();
+  }
+
+  override dispose(): void {
+    void platform.orientation.forcePortraitUp();
+    void platform.statusBar.setVisible(true);
+    this.releaseAnimations();
+    void platform.keepAwake.allowSleep();
+    super.dispose();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.log('onDestroy');
+    if (!this.complete) this.recordSportTime();
+    window.removeEventListener('resize', this.onWindowResize);
+    this.volumeSubscription?.cancel();
+    this.volumeSubscription = null;
+    this.releaseMedia();
+    this.cancelTimers();
+  }
+
+  // ---- orientation
+
+  private applyOrientation(): void {
+    if (this.isPortrait) {
+      void platform.orientation.forcePortraitUp();
+      void platform.statusBar.setVisible(true);
+    } else {
+      void platform.orientation.forceLandscapeRight();
+      void platform.statusBar.setVisible(false);
+    }
+  }
+
+  changeDeviceOrientation(): void {
+    if (this.isPortrait) {
+      void platform.orientation.forceLandscapeRight();
+      void platform.statusBar.setVisible(false);
+    } else {
+      void platform.orientation.forcePortraitUp();
+      void platform.statusBar.setVisible(true);
+    }
+    this.setState(() => (this.isPortrait = !this.isPortrait));
+  }
+
+  private toPortrait(): void {
+    this.isPortrait = true;
+    void platform.orientation.forcePortraitUp();
+    void platform.statusBar.setVisible(true);
+    this.setState();
+  }
+
+  clickVideo(): void {
+    if (!this.isPortrait) this.showPauseLandscapeDialog();
+  }
+
+  finish(): void {
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
+  }
+
+  // ---- dialogs
+
+  private openDialog(dialog: BaseWidget): void {
+    void new DialogUtil().showDialog(
+      this.context,
+      <WillPopScope onWillPop={() => false}>{renderWidget(dialog)}</WillPopScope>,
+    );
+    this.dialogRoute = this.context.navigator.top ?? null;
+  }
+
+  private closeDialog(): void {
+    const route = this.dialogRoute;
+    this.dialogRoute = null;
+    if (route) this.context.navigator.removeRoute(route);
+  }
+
+  private statusBarStep(): void {
+    void platform.statusBar.setTransparent();
+  }
+
+  /** Status-bar step (when asked), clear the dialog flag, close the dialog. */
+  private leaveDialog(statusBar: boolean): void {
+    if (statusBar) this.statusBarStep();
+    this.isShowDialog = false;
+    this.closeDialog();
+  }
+
+  private get positionText(): { i: number; n: number } {
+    const n = this.actionList.length;
+    return { i: Math.min(this.position + 1, n), n };
+  }
+
+  private pauseCallbacks() {
+    return {
+      onCloseEvent: () => {
+        this.leaveDialog(true);
+        void this.resume();
+      },
+      onPlayClick: () => {
+        this.leaveDialog(true);
+        void this.resume();
+      },
+      onNextClick: () => {
+        this.leaveDialog(true);
+        void this.cancelCurrentAction();
+        void this.resume();
+        void this.playNextAction();
+      },
+      onPreviousClick: () => {
+        this.leaveDialog(true);
+        if (this.position === 0) {
+          ToastUtil.showToast('已经是第一个了');
+          void this.resume();
+          return;
+        }
+        void this.cancelCurrentAction();
+        void this.resume();
+        this.playPreviousAction();
+      },
+    };
+  }
+
+  showPauseDialog(): void {
+    this.isShowDialog = true;
+    void this.pause();
+    this.openDialog(
+      new TrainingPauseDialog({
+        ...this.pauseCallbacks(),
+        time: DateUtil.formatSeconds(this.addUp),
+        actionName: this.currentTitle,
+      }),
+    );
+  }
+
+  showPauseLandscapeDialog(): void {
+    this.isShowDialog = true;
+    void this.pause();
+    const { i, n } = this.positionText;
+    this.openDialog(
+      new TrainingPauseLandscapeDialog({
+        ...this.pauseCallbacks(),
+        onOrientationCLick: () => {
+          this.leaveDialog(false);
+          this.toPortrait();
+          void this.resume();
+        },
+        actionName: this.currentTitle,
+        count: `${i}/${n}`,
+      }),
+    );
+  }
+
+  private restArgs(onCloseEvent: () => void, onSkipEvent: () => void): RestPauseDialogArgs {
+    const action = this.actionList[this.position];
+    const next = this.actionList[this.position + 1];
+    return {
+      onCloseEvent,
+      restSecond: DateUtil.getSeconds(action?.restTime),
+      nextActionName: next?.title ?? '',
+      nextActionThumb: next?.thumb ?? '',
+      nextActionAppliance: next?.appliance ?? '',
+      totalTime: this.addUp,
+      currentActionPosition: this.position,
+      totalActionCount: this.actionList.length,
+      onSkipEvent,
+      restMp3Path: this.getResPath(action?.restend),
+    };
+  }
+
+  private restDone(statusBar: boolean): void {
+    this.leaveDialog(statusBar);
+    void this.cancelCurrentAction();
+    void this.resume();
+    void this.playNextAction();
+  }
+
+  showRestPauseDialog(): void {
+    this.isShowDialog = true;
+    this.openDialog(
+      new RestPauseDialog(
+        this.restArgs(
+          () => this.restDone(true),
+          () => this.restDone(false),
+        ),
+      ),
+    );
+  }
+
+  showRestPauseLandscapeDialog(): void {
+    this.isShowDialog = true;
+    const action = this.actionList[this.position];
+    this.openDialog(
+      new RestPauseLandscapeDialog({
+        ...this.restArgs(
+          () => this.restDone(false),
+          () => this.restDone(false),
+        ),
+        onOrientationCLick: () => {
+          this.leaveDialog(false);
+          this.toPortrait();
+          void this.resume();
+          this.setState(() => (this.mp3State = Mp3State.rest));
+          this.playGist(this.getResPath(action?.restend));
+        },
+      }),
+    );
+  }
+
+  showMusicSettings(): void {
+    this.isShowDialog = true;
+    void this.pause();
+    this.openDialog(
+      new MusicSettingsDialog({
+        onCloseEvent: () => {
+          this.statusBarStep();
+          this.isShowDialog = false;
+          void this.resume();
+          this.closeDialog();
+          this.setState();
+        },
+      }),
+    );
+  }
+
+  goHelp(): void {
+    const action = this.currentAction;
+    if (!action) return;
+    void this.context.navigator.push(new PageRoute(new ActionDetailsPage(action)));
+  }
+
+  // ---- reports
+
+  dismissProgressDialog(closer: () => void): void {
+    this.loading.dismissProgressDialog(closer);
+  }
+
+  /** "id", "type", "add_up" with "timestamp" and "X-SIGN", over the trained seconds of now. */
+  reportBody(): RequestParams {
+    return SignUtil.sign({ id: this.beginCourseId, type: this.courseType, add_up: this.addUp });
+  }
+
+  completeCourse(): void {
+    this.loading.opening();
+    void showPlainDialog(
+      this.context,
+      new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)),
+    );
+    new TovuRepository().completeCourse(this.reportBody()).then(
+      () => {
+        this.loading.close();
+        if (!this.mounted) return;
+        this.complete = true;
+        this.goTrainingComplete();
+      },
+      (e) => this.handleException(e),
+    );
+  }
+
+  handleException(e: unknown): void {
+    this.loading.close();
+    if (!this.mounted) return;
+    DioUtil.handleException(e);
+  }
+
+  recordSportTime(): void {
+    new TovuRepository().recordSportTime(this.reportBody()).then(
+      () => this.log('midway report sent'),
+      (e) => this.log('midway report failed: ' + String((e as Error)?.message ?? e)),
+    );
+  }
+
+  goTrainingComplete(): void {
+    void this.context.navigator.pushReplacement(new PageRoute(new TrainingCompletePage(this.courseType)));
+  }
+
+  // ---- screen
+
+  private get rotated(): boolean {
+    // A browser that refuses the landscape lock stays upright: the page turns its own content.
+    return !this.isPortrait && typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+  }
+
+  private countText(): { k: number; c: number } {
+    const c = this.countMp3List.length;
+    return { k: Math.min(this.countIndex + 1, c), c };
+  }
+
+  buildVideoWidget(): ReactNode {
+    const portrait = this.isPortrait;
+    const { i, n } = this.positionText;
+    const { k, c } = this.countText();
+    return (
+      <div className={'training-video ' + (portrait ? 'portrait' : 'landscape')}>
+        <div className="training-video-frame" onClick={() => this.clickVideo()}>
+          <VideoSurface player={this.videoView} />
+        </div>
+        <button
+          type="button"
+          className="training-icon video-close"
+          aria-label="关闭"
+          onClick={() => this.finish()}
+        >
+          <img src={icon('ic_video_close')} alt="" draggable={false} />
+        </button>
+        <button
+          type="button"
+          className="training-icon video-orientation"
+          aria-label={portrait ? '横屏' : '竖屏'}
+          onClick={() => this.changeDeviceOrientation()}
+        >
+          <img src={icon(portrait ? 'ic_fullscreen' : 'ic_video_portrait')} alt="" draggable={false} />
+        </button>
+        {!portrait && (
+          <>
+            <div className="landscape-top">
+              <span className="landscape-title">{this.currentTitle}</span>
+              {this.mp3State === Mp3State.countdown && (
+                <span className="landscape-count">{this.remainingSecond + "''"}</span>
+              )}
+              {this.mp3State === Mp3State.count && <span className="landscape-count">{k + ' / ' + c}</span>}
+            </div>
+            <button
+              type="button"
+              className="training-icon landscape-previous"
+              aria-label="上一个"
+              onClick={() => this.previous()}
+            >
+              <img src={icon('ic_pevious_portrait')} alt="" draggable={false} />
+            </button>
+            <button
+              type="button"
+              className="training-icon landscape-next"
+              aria-label="下一个"
+              onClick={() => this.next()}
+            >
+              <img src={icon('ic_next_portrait')} alt="" draggable={false} />
+            </button>
+            <div className="landscape-bottom">
+              <div className="landscape-position">{`当前第${i}个动作，共${n}个`}</div>
+              <div className="landscape-time">{'耗时：' + DateUtil.formatSeconds(this.addUp)}</div>
+              <div className="landscape-bar">
+                <div className="landscape-bar-fill" style={{ width: `${this.progressValue * 100}%` }} />
+              </div>
+            </div>
+          </>
+        )}
+      </div>
+    );
+  }
+
+  buildCountWidget(): ReactNode {
+    let content: ReactNode = null;
+    if (this.mp3State === Mp3State.go) {
+      content = (
+        <>
+          <GradientCircularProgressIndicator
+            colors={RING_COLORS}
+            radius={100}
+            stokeWidth={20}
+            strokeCapRound
+            value={this.goProgressValue}
+          />
+          <span className="count-go-text">{this.goCountText}</span>
+        </>
+      );
+    } else if (this.mp3State === Mp3State.countdown) {
+      content = <span className="count-seconds">{this.remainingSecond + "''"}</span>;
+    } else if (this.mp3State === Mp3State.count) {
+      const { k, c } = this.countText();
+      content = (
+        <span className="count-reps">
+          <span className="count-reps-k">{k}</span>
+          <span className="count-reps-c">{' / ' + c}</span>
+          <span className="count-reps-unit">次</span>
+        </span>
+      );
+    }
+    return (
+      <div className="training-count" data-state={this.mp3State}>
+        {content}
+      </div>
+    );
+  }
+
+  buildActionWidget(): ReactNode {
+    return (
+      <div className="training-actions">
+        <button type="button" className="training-action" aria-label="上一个" onClick={() => this.previous()}>
+          <img src={icon('ic_previous')} alt="" draggable={false} />
+        </button>
+        <button
+          type="button"
+          className="training-action"
+          aria-label="暂停"
+          onClick={() => this.showPauseDialog()}
+        >
+          <img src={icon('ic_pause')} alt="" draggable={false} />
+        </button>
+        <button type="button" className="training-action" aria-label="下一个" onClick={() => this.next()}>
+          <img src={icon('ic_next')} alt="" draggable={false} />
+        </button>
+      </div>
+    );
+  }
+
+  buildWidget(): ReactNode {
+    const { i, n } = this.positionText;
+    if (!this.isPortrait) {
+      return (
+        <div className={'training-page landscape' + (this.rotated ? ' rotated' : '')}>
+          {this.buildVideoWidget()}
+        </div>
+      );
+    }
+    return (
+      <div className="training-page portrait">
+        <div className="training-scroll">
+          {this.buildVideoWidget()}
+          <div className="training-tools">
+            <button
+              type="button"
+              className="training-icon"
+              aria-label="动作详情"
+              onClick={() => this.goHelp()}
+            >
+              <img src={icon('ic_help_gray')} alt="" draggable={false} />
+            </button>
+            <button
+              type="button"
+              className="training-icon"
+              aria-label="音乐设置"
+              onClick={() => this.showMusicSettings()}
+            >
+              <img src={icon('ic_music')} alt="" draggable={false} />
+            </button>
+          </div>
+          <div className="training-title">{this.currentTitle}</div>
+          {this.buildCountWidget()}
+          {this.buildActionWidget()}
+          <div className="training-progress" role="progressbar" aria-valuenow={this.progressValue}>
+            <div
+              className="training-progress-fill"
+              style={{ width: `${this.progressValue * 100}%`, background: ACCENT }}
+            />
+          </div>
+          <div className="training-info">{`当前第${i}个动作，共${n}个，耗时${DateUtil.formatSeconds(this.addUp)}`}</div>
+        </div>
+      </div>
+    );
+  }
+}
