@@ -22,7 +22,6 @@ import { CapacitorFiles } from './files/capacitor';
 import { WebFiles } from './files/web';
 import type { MediaService } from './media/types';
 import { WebMediaService } from './media/web';
-import { defaultMediaUrl } from './media/media_url';
 import type { KeepAwakeService } from './keep_awake/types';
 import { CapacitorKeepAwake } from './keep_awake/capacitor';
 import { WebKeepAwake } from './keep_awake/web';
@@ -55,7 +54,11 @@ const factories: Factories = {
   browser: () => (getPlatform() === 'web' ? new WebBrowser() : new CapacitorBrowser()),
   keyboard: () => (getPlatform() === 'web' ? new WebKeyboard() : new CapacitorKeyboard()),
   files: () => (getPlatform() === 'web' ? new WebFiles() : new CapacitorFiles()),
-  media: () => new WebMediaService(defaultMediaUrl),
+  media: () =>
+    new WebMediaService({
+      url: (path) => platform.files.mediaUrl(path),
+      release: (url) => platform.files.releaseMediaUrl(url),
+    }),
   keepAwake: () => (getPlatform() === 'web' ? new WebKeepAwake() : new CapacitorKeepAwake()),
 };
 

@@ -62,5 +62,8 @@ export interface MediaService {
   setLogEnabled(enabled: boolean): void;
 }
 
-/** Turns a stored file's path into an address a media element can play. */
-export type MediaUrlResolver = (path: string) => Promise<string>;
+/** Turns a stored file's path into an address a media element can play, and frees it again. */
+export interface MediaUrlResolver {
+  url(path: string): Promise<string>;
+  release(url: string): void;
+}

@@ -19,7 +19,8 @@ describe('web audio channel', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const service = (resolve = async (p: string) => 'http://h' + p) => new WebMediaService(resolve);
+  const service = (url = async (p: string) => 'http://h' + p) =>
+    new WebMediaService({ url, release: () => {} });
   const element = (): HTMLAudioElement => {
     const spy = vi.mocked(HTMLMediaElement.prototype.play);
     return spy.mock.contexts.at(-1) as HTMLAudioElement;

@@ -122,8 +122,9 @@ class WebAudioChannel implements AudioChannel {
   }
 
   private started = false;
-  // The turn whose file the element holds.
+  // The turn whose file the element holds, and the address it was given for it.
   private srcTurn = -1;
+  private srcUrl: string | null = null;
 
   get state(): ChannelState {
     return this._state;
@@ -165,13 +166,18 @@ class WebAudioChannel implements AudioChannel {
     this.el.pause();
     let url: string;
     try {
-      url = await this.resolve(path);
+      url = await this.resolve.url(path);
     } catch (e) {
       if (turn === this.turn) this._state = 'stopped';
       throw e;
     }
-    if (turn !== this.turn) return;
+    if (turn !== this.turn) {
+      this.resolve.release(url);
+      return;
+    }
+    this.dropUrl();
     this.el.src = url;
+    this.srcUrl = url;
     this.srcTurn = turn;
     this.route();
     if (this._state !== 'playing') return; // paused while the address was looked up
@@ -183,6 +189,11 @@ class WebAudioChannel implements AudioChannel {
       this._state = 'stopped';
       throw e;
     }
+  }
+
+  private dropUrl(): void {
+    if (this.srcUrl) this.resolve.release(this.srcUrl);
+    this.srcUrl = null;
   }
 
   async pause(): Promise<void> {
@@ -227,6 +238,7 @@ class WebAudioChannel implements AudioChannel {
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();
+    this.dropUrl();
     this.gain?.disconnect();
     this.completeListeners.clear();
     this.errorListeners.clear();
@@ -279,9 +291,15 @@ class WebVideoPlayer implements VideoPlayer {
     return this.wantPlay;
   }
 
+  private url: string | null = null;
+
   async prepare(): Promise<{ duration: number }> {
-    const url = await this.resolve(this.path);
-    if (this.released) throw new Error('released');
+    const url = await this.resolve.url(this.path);
+    if (this.released) {
+      this.resolve.release(url);
+      throw new Error('released');
+    }
+    this.url = url;
     await new Promise<void>((resolve, reject) => {
       const ok = (): void => {
         off();
@@ -343,6 +361,8 @@ class WebVideoPlayer implements VideoPlayer {
     this.el.remove();
     this.el.removeAttribute('src');
     this.el.load();
+    if (this.url) this.resolve.release(this.url);
+    this.url = null;
   }
 
   attach(container: HTMLElement | null): void {

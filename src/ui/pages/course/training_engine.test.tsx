@@ -336,7 +336,7 @@ describe('player engine', () => {
       expect(p.ch('gist').path).toBe(f('rest_or_end_1.mp3'));
       const i = p.media.calls.indexOf(`gist.play ${f('rest_or_end_1.mp3')} @1`);
       expect(p.media.calls.lastIndexOf('music.pause')).toBeLessThan(i);
-      expect(p.dialog('rest')?.getAttribute('data-form')).toBe('portrait');
+      expect(p.dialog('rest')?.classList.contains('landscape')).toBe(false);
       expect(p.dialog('rest')?.textContent).toContain('动作2');
       await p.tapDialog('跳过');
       expect(p.dialog('rest')).toBeNull();
@@ -353,7 +353,7 @@ describe('player engine', () => {
       expect(p.fakes.statusBar.visible).toBe(false);
       await p.throughCues();
       await p.advance(1020);
-      expect(p.dialog('rest')?.getAttribute('data-form')).toBe('landscape');
+      expect(p.dialog('rest')?.classList.contains('landscape')).toBe(true);
       await p.tapDialog('竖屏');
       expect(p.dialog('rest')).toBeNull();
       expect(p.state.isPortrait).toBe(true);
@@ -371,7 +371,7 @@ describe('player engine', () => {
       await p.throughCues();
       await p.advance(1020);
       const rest = p.dialog('rest')!;
-      expect(rest.querySelector('.stand-in-next')?.textContent).toBe('');
+      expect(rest.querySelector('.rest-dialog-next-name')?.textContent).toBe('');
       await p.tapDialog('关闭');
       expect(p.state.mp3State).toBe(Mp3State.complete);
       expect(p.state.position).toBe(2);

@@ -9,7 +9,11 @@ import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { ActiveClock, PacedTimer } from './training_timing';
-import { documentsDirectory, getResPath } from './player_files';
+import { getResPath } from '../../../utils/package_layout';
+
+function documentsDirectory(): Promise<string> {
+  return platform.files.documentsDirectory();
+}
 
 /** Step of the current action. */
 export enum Mp3State {
@@ -64,7 +68,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   trainedTimer: PacedTimer | null = null;
   actionCountdownTimer: PacedTimer | null = null;
   countTimer: PacedTimer | null = null;
-  videoSwitchTimer: ReturnType<typeof setTimeout> | null = null;
+  videoSwitchTimer: { cancel(): void } | null = null;
 
   tipsVolume = 1.0;
   musicVolume = 0.2;
@@ -286,13 +290,13 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   }
 
   private cancelVideoSwitch(): void {
-    if (this.videoSwitchTimer !== null) clearTimeout(this.videoSwitchTimer);
+    this.videoSwitchTimer?.cancel();
     this.videoSwitchTimer = null;
   }
 
   private armVideoSwitch(): void {
     this.cancelVideoSwitch();
-    this.videoSwitchTimer = setTimeout(() => {
+    this.videoSwitchTimer = this.setTimeout(() => {
       this.videoSwitchTimer = null;
       void (async () => {
         const old = this.controller;

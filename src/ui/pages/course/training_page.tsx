@@ -4,7 +4,7 @@ import { PageRoute, WillPopScope, renderWidget, type Route } from '../../../tool
 import { platform } from '../../../platform/services';
 import type { VideoPlayer } from '../../../platform/media/types';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volume_event';
 import type { StreamSubscription } from '../../../eventbus/event_bus';
@@ -12,22 +12,22 @@ import { DateUtil } from '../../../utils/date_util';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil, type RequestParams } from '../../../utils/sign_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { DialogUtil, showPlainDialog } from '../../../utils/dialog_util';
+import { DialogUtil } from '../../../utils/dialog_util';
 import { BaseWidget } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
+import {
+  RestPauseDialog,
+  setRestDialogServices,
+  type RestPauseDialogArgs,
+} from '../../dialog/rest_pause_dialog';
+import { RestPauseLandscapeDialog } from '../../dialog/rest_pause_landscape_dialog';
+import { TrainingPauseDialog } from '../../dialog/training_pause_dialog';
+import { TrainingPauseLandscapeDialog } from '../../dialog/training_pause_landscape_dialog';
+import { MusicSettingsDialog } from '../../dialog/music_settings_dialog';
 import { GradientCircularProgressIndicator } from '../../widgets/gradient_circular_progress_indicator';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 import { ActionDetailsPage } from './action_details_page';
 import { Mp3State, TrainingEngine } from './training_engine';
-import {
-  MusicSettingsDialog,
-  RestPauseDialog,
-  RestPauseLandscapeDialog,
-  TrainingCompletePage,
-  TrainingPauseDialog,
-  TrainingPauseLandscapeDialog,
-  type RestPauseDialogArgs,
-} from './training_stand_ins';
+import { TrainingCompletePage } from './training_stand_ins';
 
 /** The workout player: plays the actions of one unpacked package in list order. */
 export class TrainingPage extends BaseWidget {
@@ -66,7 +66,7 @@ function VideoSurface({ player }: { player: VideoPlayer | null }): ReactNode {
 export class TrainingPageState extends TrainingEngine<TrainingPage> {
   beginCourseId = '';
   courseType = 0;
-  readonly loading = new LoadingDialogHolder();
+  readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
   private volumeSubscription: StreamSubscription | null = null;
   private dialogRoute: Route<unknown> | null = null;
   private readonly onWindowResize = (): void => this.setState();
@@ -84,6 +84,9 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   // ---- lifecycle
 
   onCreate(): void {
+    // The rest dialogs speak their rest-end voice on a channel of their own.
+    setRestDialogServices({ voice: () => platform.media.createChannel('rest') });
+    this.own({ cancel: () => this.cancelTimers() });
     void platform.keepAwake.keepAwake();
     void platform.orientation.forcePortraitUp();
     this.isPortrait = true;
@@ -95,6 +98,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
       .on(ChangeTipsVolumeEvent)
       .listen((e) => this.onChangeTipsVolume(e));
     window.addEventListener('resize', this.onWindowResize);
+    this.own(() => window.removeEventListener('resize', this.onWindowResize));
     if (this.actionList.length === 0) {
       this.log('no actions to play');
       return;
@@ -128,7 +132,6 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
     super.onDestroy();
     this.log('onDestroy');
     if (!this.complete) this.recordSportTime();
-    window.removeEventListener('resize', this.onWindowResize);
     this.volumeSubscription?.cancel();
     this.volumeSubscription = null;
     this.releaseMedia();
@@ -346,43 +349,35 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
 
   // ---- reports
 
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
   /** "id", "type", "add_up" with "timestamp" and "X-SIGN", over the trained seconds of now. */
   reportBody(): RequestParams {
     return SignUtil.sign({ id: this.beginCourseId, type: this.courseType, add_up: this.addUp });
   }
 
+  /** Under the loading dialog; success closes the player and opens the results. */
   completeCourse(): void {
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (c) => this.dismissProgressDialog(c)),
-    );
-    new TovuRepository().completeCourse(this.reportBody()).then(
+    this.loading.run(
+      () => repository().completeCourse(this.reportBody()),
       () => {
-        this.loading.close();
-        if (!this.mounted) return;
         this.complete = true;
         this.goTrainingComplete();
       },
-      (e) => this.handleException(e),
     );
   }
 
   handleException(e: unknown): void {
-    this.loading.close();
+    // A report that fails after the page has gone shows nothing.
     if (!this.mounted) return;
     DioUtil.handleException(e);
   }
 
   recordSportTime(): void {
-    new TovuRepository().recordSportTime(this.reportBody()).then(
-      () => this.log('midway report sent'),
-      (e) => this.log('midway report failed: ' + String((e as Error)?.message ?? e)),
-    );
+    repository()
+      .recordSportTime(this.reportBody())
+      .then(
+        () => this.log('midway report sent'),
+        (e) => this.log('midway report failed: ' + String((e as Error)?.message ?? e)),
+      );
   }
 
   goTrainingComplete(): void {

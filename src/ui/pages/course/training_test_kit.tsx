@@ -8,7 +8,8 @@ import { installFakes, type Fakes } from '../../../../test/fakes';
 import { mountNavigator, type Mounted } from '../../../../test/harness';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
 import type { FakeAudioChannel } from '../../../platform/media/fake';
-import { setDocumentsDirectoryProvider } from './player_files';
+import { FakeFiles } from '../../../platform/files/fake';
+import { setServices } from '../../../platform/services';
 import { TrainingPage, TrainingPageState } from './training_page';
 
 /** Test bench for the player: fake timers and clock, fake media, held repository, mounted navigator. */
@@ -62,6 +63,7 @@ export function action(spec: ActionSpec): CourseDetailsEntity {
 
 export class Player {
   fakes!: Fakes;
+  files!: FakeFiles;
   m!: Mounted;
   calls!: Record<string, HeldCall[]>;
   route!: PageRoute;
@@ -78,7 +80,8 @@ export class Player {
     this.fakes = installFakes();
     for (const [k, v] of Object.entries(prefs)) this.fakes.preferences.plain.data.set(k, JSON.stringify(v));
     await SpUtil.getInstance();
-    setDocumentsDirectoryProvider(async () => '/docs');
+    this.files = new FakeFiles('/docs');
+    setServices({ files: this.files });
     this.calls = holdRepository();
     CommonUtil.lastClickTime = -10_000;
     CommonUtil.now = () => performance.now();
@@ -100,7 +103,6 @@ export class Player {
     this.m.unmount();
     vi.useRealTimers();
     CommonUtil.now = () => Date.now();
-    setDocumentsDirectoryProvider(async () => '');
   }
 
   get state(): TrainingPageState {
@@ -165,11 +167,11 @@ export class Player {
     });
   }
 
-  /** Taps a stand-in dialog's button by its label. */
+  /** Taps a training dialog's control by its label or text. */
   tapDialog(label: string): Promise<void> {
     return this.run(() => {
-      const b = Array.from(this.m.container.querySelectorAll<HTMLElement>('.stand-in-button')).find(
-        (x) => x.textContent === label,
+      const b = Array.from(this.m.container.querySelectorAll<HTMLElement>('.training-dialog button')).find(
+        (x) => x.getAttribute('aria-label') === label || x.textContent === label,
       );
       if (!b) throw new Error('no dialog button ' + label);
       b.click();
