@@ -3,6 +3,7 @@ import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volum
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { Mp3State, goCountTextAt } from './training_engine';
 import { DIR, Player, action } from './training_test_kit';
+import { TrainingCompletePage } from './training_complete_page';
 
 const f = (name: string) => `${DIR}/${name}`;
 
@@ -386,9 +387,10 @@ describe('player engine', () => {
       await p.run(() => p.calls.completeCourse[0].resolve({}));
       await p.advance(10);
       expect(p.m.container.querySelector('.progress-dialog')).toBeNull();
-      expect(
-        p.m.container.querySelector('.training-complete-stand-in')?.getAttribute('data-course-type'),
-      ).toBe('2');
+      const results = p.m.nav.top!.content as TrainingCompletePage;
+      expect(results).toBeInstanceOf(TrainingCompletePage);
+      expect(results.courseType).toBe(2);
+      expect(p.m.container.querySelector('.training-complete-page')).not.toBeNull();
       expect(p.m.container.querySelector('.training-page')).toBeNull();
       expect(p.calls.recordSportTime).toHaveLength(0);
     });
@@ -604,7 +606,7 @@ describe('player engine', () => {
       await p.advance(300);
       expect(p.toasts.length).toBe(toasts);
       expect(state.complete).toBe(false);
-      expect(p.m.container.querySelector('.training-complete-stand-in')).toBeNull();
+      expect(p.m.nav.top!.content).not.toBeInstanceOf(TrainingCompletePage);
     });
 
     it('a video that gets ready after the member moved on is never shown', async () => {

@@ -27,7 +27,7 @@ import { MusicSettingsDialog } from '../../dialog/music_settings_dialog';
 import { GradientCircularProgressIndicator } from '../../widgets/gradient_circular_progress_indicator';
 import { ActionDetailsPage } from './action_details_page';
 import { Mp3State, TrainingEngine } from './training_engine';
-import { TrainingCompletePage } from './training_stand_ins';
+import { TrainingCompletePage } from './training_complete_page';
 
 /** The workout player: plays the actions of one unpacked package in list order. */
 export class TrainingPage extends BaseWidget {
