@@ -21,6 +21,7 @@ class FakeVoice implements RestVoicePlayer {
   released = false;
   fail = false;
   private handlers = new Set<() => void>();
+  private errorHandlers = new Set<(m: string) => void>();
   constructor() {
     FakeVoice.all.push(this);
   }
@@ -32,8 +33,15 @@ class FakeVoice implements RestVoicePlayer {
     this.handlers.add(h);
     return () => this.handlers.delete(h);
   }
+  onError(h: (m: string) => void): () => void {
+    this.errorHandlers.add(h);
+    return () => this.errorHandlers.delete(h);
+  }
   release(): void {
     this.released = true;
+  }
+  breakDown(): void {
+    for (const h of [...this.errorHandlers]) h('decoder error');
   }
   complete(): void {
     for (const h of [...this.handlers]) h();
@@ -242,10 +250,15 @@ describe('rest dialogs', () => {
     it.each([
       { name: 'an empty voice path', over: { restMp3Path: '' }, fail: false },
       { name: 'a voice that cannot be played', over: {}, fail: true },
-    ])('$name counts as heard: the rest ends instead of waiting at 00:00', async ({ over, fail }) => {
+      { name: 'a voice that breaks off while playing', over: {}, fail: false, breaks: true },
+    ])('$name counts as heard: the rest ends instead of waiting at 00:00', async ({ over, fail, breaks }) => {
       await open({ restSecond: 1, ...over });
       voice().fail = fail;
       await seconds(1);
+      if (breaks) {
+        expect(calls).toEqual([]);
+        await act(async () => voice().breakDown());
+      }
       expect(calls).toEqual(['close']);
     });
 

@@ -11,6 +11,8 @@ export interface RestVoicePlayer {
   play(path: string): Promise<void>;
   /** Tells when the file has played to its end. Returns the unsubscribe. */
   onComplete(handler: () => void): () => void;
+  /** Tells when a file that had started fails while playing. Returns the unsubscribe. */
+  onError?(handler: (message: string) => void): () => void;
   release(): void;
 }
 
@@ -92,6 +94,12 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
     this.copyMore();
     this.startRestCountdown(w.restSecond);
     this.completionSubscription = this.own(this.restPlayer.onComplete(() => this.onVoiceEnded()));
+    const offError = this.restPlayer.onError?.((message) => {
+      // A voice that breaks off counts as heard, like one that never started.
+      this.log('rest-end voice failed: ' + message);
+      this.onVoiceEnded();
+    });
+    if (offError) this.own(offError);
   }
 
   /** The landscape dialog copies its own callback here. */

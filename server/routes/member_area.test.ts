@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type AppServer } from '../app_server';
+import { signatureOf } from '../sign';
+
+let server: AppServer;
+let base = '';
+const SECRET = 'aaaaaaaaaaaaaaaabbbbbbbbbbbbbbbb';
+
+beforeAll(async () => {
+  server = await startServer({
+    port: 0,
+    quiet: true,
+    distDir: null,
+    wechatPort: 0,
+    testApi: true,
+    settings: { signSecret: SECRET, devSmsCode: '246810' },
+  });
+  base = server.address.replace(/\/$/, '');
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+type Env = { code: number; msg: string; data: any };
+
+async function call(path: string, params: Record<string, string | number>, token?: string): Promise<Env> {
+  const body: Record<string, unknown> = { ...params, timestamp: Date.now() };
+  body['X-SIGN'] = signatureOf(body, SECRET);
+  if (token) body['X-TOKEN'] = token;
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Env;
+}
+
+async function login(mobile = '13800138000'): Promise<string> {
+  await call('/member/sms/send', { mobile });
+  return (await call('/member/login', { mobile, verify_code: '246810', openid: '' })).data.token as string;
+}
+
+/** Begins and completes a workout of `seconds`, as the player reports it. */
+async function train(token: string, kind: 'course' | 'three', seconds: number): Promise<Env> {
+  const begun =
+    kind === 'course'
+      ? await call('/member/order/index/begin_course', { course_id: 1 }, token)
+      : await call('/member/order/index/start_three_minutes', { action_ids: '101,102,103' }, token);
+  const id = String(begun.data.id);
+  server.store.begun.get(id)!.startedAt -= seconds * 1000;
+  return call(
+    '/member/order/index/complete_course',
+    { add_up: seconds, id, type: kind === 'course' ? 2 : 1 },
+    token,
+  );
+}
+
+describe('what the results page reads after a workout', () => {
+  it('a completed course: the course task done with its gains, more experience, the won card as the latest', async () => {
+    const token = await login();
+    const before = (await call('/member/order/index/mine', {}, token)).data;
+    const cardBefore = (await call('/member/order/card/my_active_card', {}, token)).data;
+    expect(before.course).toEqual({ is_finish: 0, experience: 0, card: 0 });
+    expect((await train(token, 'course', 300)).code).toBe(10000);
+    const after = (await call('/member/order/index/mine', {}, token)).data;
+    expect(after.course).toEqual({ is_finish: 1, experience: 20, card: 1 });
+    expect(after.three_minutes.is_finish).toBe(0);
+    expect(after.experience).toBe(before.experience + 20);
+    expect(after.total).toBe(before.total + 1);
+    expect(after.min_experience).toBeLessThanOrEqual(after.experience);
+    const card = (await call('/member/order/card/my_active_card', {}, token)).data;
+    expect(card.total).toBe(cardBefore.total + 1);
+    expect(card.recently_name).toEqual(expect.any(String));
+    expect(card.recently_img).toMatch(/^http.*\/static\/card\/card_\d+\.png$/);
+  });
+
+  it('a second course the same day adds experience but no second task gain or card', async () => {
+    const token = await login();
+    await train(token, 'course', 300);
+    const once = (await call('/member/order/index/mine', {}, token)).data;
+    await train(token, 'course', 120);
+    const twice = (await call('/member/order/index/mine', {}, token)).data;
+    expect(twice.course).toEqual(once.course);
+    expect(twice.total).toBe(once.total);
+    expect(twice.experience).toBe(once.experience + 14);
+  });
+
+  it('a three-minute workout completes the three-minute task; sharing then completes the share task', async () => {
+    const token = await login();
+    expect((await train(token, 'three', 180)).code).toBe(10000);
+    const after = (await call('/member/order/index/mine', {}, token)).data;
+    expect(after.three_minutes).toEqual({ is_finish: 1, experience: 16, card: 1 });
+    expect(after.share.is_finish).toBe(0);
+    const share = await call('/member/order/index/share', { type: 2 }, token);
+    expect(share.data.link).toMatch(/\/static\/share\/share_1\.png$/);
+    const shared = (await call('/member/order/index/mine', {}, token)).data;
+    expect(shared.share).toEqual({ is_finish: 1, experience: 5, card: 0 });
+    expect(shared.experience).toBe(after.experience + 5);
+  });
+});
