@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './training_dialogs.css';
+import { keptUpright, rebuildOnResize } from './upright_screen';
 import { BaseWidget } from '../base/base_widget';
 import { RestDialogState, type RestPauseDialogArgs } from './rest_pause_dialog';
 
@@ -47,11 +48,12 @@ export class RestPauseLandscapeDialogState extends RestDialogState<RestPauseLand
 
   protected override copyMore(): void {
     this.onOrientationCLick = this.widget.onOrientationCLick;
+    rebuildOnResize(this);
   }
 
   buildWidget(): ReactNode {
     return (
-      <div className="training-dialog rest-dialog landscape">
+      <div className={'training-dialog rest-dialog landscape' + (keptUpright() ? ' rotated' : '')}>
         <div className="rest-dialog-column">
           <div className="training-dialog-top">
             {this.closeButton()}

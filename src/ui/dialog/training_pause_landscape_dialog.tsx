@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import './training_dialogs.css';
 import { platform } from '../../platform/services';
+import { keptUpright, rebuildOnResize } from './upright_screen';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { PauseControls } from './pause_controls';
 
@@ -59,6 +60,7 @@ export class TrainingPauseLandscapeDialogState extends BaseWidgetState<TrainingP
     this.onPlayClick = w.onPlayClick;
     this.actionName = w.actionName;
     this.count = w.count;
+    rebuildOnResize(this);
   }
   onResume(): void {}
   onPause(): void {}
@@ -71,7 +73,7 @@ export class TrainingPauseLandscapeDialogState extends BaseWidgetState<TrainingP
 
   buildWidget(): ReactNode {
     return (
-      <div className="training-dialog pause-dialog landscape">
+      <div className={'training-dialog pause-dialog landscape' + (keptUpright() ? ' rotated' : '')}>
         <div className="training-dialog-top">
           <button
             type="button"
