@@ -98,7 +98,21 @@ const threeTop = header(
 const card = (w, h, r, fill, extra = '', defs = '') =>
   svg(w, h, `<rect width="${w}" height="${h}" rx="${r}" fill="${fill}"/>${extra}`, { defs });
 
-const intro = card(1005, 300, 24, '#F7F5F2');
+// White intro text sits on it: a deep slate keeps it readable (about 10 : 1), the yellow marks keep the app's look.
+const intro = svg(
+  1005,
+  300,
+  `<clipPath id="c"><rect width="1005" height="300" rx="24"/></clipPath><g clip-path="url(#c)">` +
+    `<rect width="1005" height="300" fill="url(#g)"/>` +
+    `<circle cx="930" cy="40" r="120" fill="${C.yellow}" fill-opacity="0.16"/>` +
+    `<circle cx="990" cy="250" r="60" fill="#FFFFFF" fill-opacity="0.05"/>` +
+    `<rect x="0" y="0" width="10" height="300" fill="${C.yellow}"/></g>`,
+  {
+    defs:
+      '<linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+      '<stop offset="0" stop-color="#3A4150"/><stop offset="1" stop-color="#262B35"/></linearGradient>',
+  },
+);
 const cardNum = card(120, 60, 30, 'rgba(0,0,0,0.5)');
 
 // Card back: diamonds on yellow with a central emblem.

@@ -171,6 +171,16 @@ describe('CourseDetailsPage', () => {
     expect(bar()).toBe('rgba(255, 255, 255, 0)');
   });
 
+  it('a scroll rebuilds the top bar only, not the list; opening the intro rebuilds the list', async () => {
+    await load([act(1, 2), act(2, 2)]);
+    const rows = vi.spyOn(state(), 'getItemView');
+    await step(() => state().onScroll(40));
+    await step(() => state().onScroll(90));
+    expect(rows).not.toHaveBeenCalled();
+    await step(() => state().showOrHideMore());
+    expect(rows).toHaveBeenCalled();
+  });
+
   it('after the action details page turned the icons dark, the next scroll at the top turns them white', async () => {
     await load([act(1, 2)]);
     await step(() => state().onScroll(10));

@@ -325,16 +325,33 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     );
   }
 
+  /** The body as last built, with what it was built from: a scroll only restyles the top bar, so the
+   *  same element is handed back and React leaves the list alone. */
+  private bodyMemo: { deps: unknown[]; node: ReactNode } | null = null;
+
+  private memoBody(): ReactNode {
+    // The rows are appended to in place: their count and the answer they came from tell a change.
+    const deps = [
+      this.status,
+      this.actionList,
+      this.displayList.length,
+      this.courseEntity,
+      this.showMore,
+      this.ordinal,
+    ];
+    const m = this.bodyMemo;
+    if (m && m.deps.length === deps.length && m.deps.every((d, i) => d === deps[i])) return m.node;
+    const node = (
+      <StatusWidgets status={this.status} onReload={() => this.getCourseDetail()} child={this.buildBody()} />
+    );
+    this.bodyMemo = { deps, node };
+    return node;
+  }
+
   build(): ReactNode {
     return (
       <div className="course-details-page">
-        <div className="details-body">
-          <StatusWidgets
-            status={this.status}
-            onReload={() => this.getCourseDetail()}
-            child={this.buildBody()}
-          />
-        </div>
+        <div className="details-body">{this.memoBody()}</div>
         <div className="details-bar" style={{ backgroundColor: `rgba(255,255,255,${this.alpha / 255})` }}>
           <div className="details-bar-row">
             <button
