@@ -111,6 +111,7 @@ export class DemoStore {
   reset(): void {
     this.members.clear();
     this.tokens.clear();
+    this.tokenLifetimeMs = TOKEN_LIFETIME_MS;
     this.wrongCodes.clear();
     this.begun.clear();
     this.wechatTokens.clear();
