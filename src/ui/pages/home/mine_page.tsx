@@ -1,85 +1,308 @@
 import type { ReactNode } from 'react';
+import './mine_page.css';
 import { PageRoute, State, StatefulWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
+import type { WeChatShareResponse } from '../../../platform/wechat/types';
+import { Constant } from '../../../common/constant';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
+import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { RefreshMineEvent } from '../../../eventbus/event/refresh_mine_event';
-import { repository } from '../../../data/repository/repository';
+import { TovuRepository } from '../../../data/repository/tovu_repository';
 import type { MineEntity } from '../../../data/model/mine_entity';
+import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
-import { SportRecordPage } from '../profile/sport_record_page';
+import { ToastUtil } from '../../../utils/toast_util';
+import { showPlainDialog } from '../../../utils/dialog_util';
+import { ProgressDialog } from '../../dialog/progress_dialog';
+import { StrengthBar, calProgress, figure } from '../../widgets/strength_bar';
+import { TaskButton, TaskRow, isTaskFinished } from '../../widgets/today_tasks';
+import { LoadingDialogHolder } from '../login/loading_dialog_holder';
+import { SettingsPage } from '../profile/settings_page';
+import { FeedbackPage } from '../profile/feedback_page';
+import { RankingPage } from '../profile/ranking_page';
+import { MySportCardPage } from '../profile/my_sport_card_page';
 
-/** The mine tab. */
+/** The mine tab: level, card album, sport records and today's achievements with sharing. */
 export class MinePage extends StatefulWidget {
   createState(): MinePageState {
     return new MinePageState();
   }
 }
 
+/** 1 a WeChat chat, 2 the moments timeline. */
+export type ShareType = 1 | 2;
+
 export class MinePageState extends State<MinePage> {
-  /** The member summary; its load fails silently and keeps what was shown. */
-  mine: MineEntity | null = null;
+  /** The last summary that arrived; each answer replaces it whole. Its load fails silently. */
+  mineEntity: MineEntity | null = null;
+  shareSubscription: (() => void) | null = null;
+  refreshSubscription: StreamSubscription | null = null;
+  private readonly loading = new LoadingDialogHolder();
+
+  get dismissDialogFunc(): (() => void) | null {
+    return this.loading.dismissDialogFunc;
+  }
 
   override initState(): void {
     void platform.statusBar.setIconStyle('light');
-    this.own(
-      EventBusFactory.create()
-        .on(RefreshMineEvent)
-        .listen(() => this.loadSummary()),
-    );
-    this.loadSummary();
+    this.getMineInfo();
+    this.shareSubscription = platform.wechat.onShareResponse((r) => this.onShareResponse(r));
+    this.refreshSubscription = EventBusFactory.create()
+      .on(RefreshMineEvent)
+      .listen(() => this.getMineInfo());
   }
 
-  loadSummary(): void {
-    this.whenMounted(repository().getMineInfo(SignUtil.sign())).then(
-      (mine) => this.setState(() => (this.mine = mine)),
-      () => undefined,
+  override dispose(): void {
+    this.shareSubscription?.();
+    this.shareSubscription = null;
+    this.refreshSubscription?.cancel();
+    this.refreshSubscription = null;
+  }
+
+  getMineInfo(): void {
+    new TovuRepository().getMineInfo(SignUtil.sign()).then(
+      (mine) => {
+        if (this.mounted) this.setState(() => (this.mineEntity = mine));
+      },
+      (e: unknown) => console.log('mine summary failed: ' + String(e)),
     );
   }
 
-  goCourse(type: number): void {
-    EventBusFactory.create().fire(new GoCourseEvent(type));
+  calProgress(): number {
+    return calProgress(this.mineEntity);
+  }
+
+  private open(page: StatefulWidget): void {
+    void this.context.navigator.push(new PageRoute(page));
+  }
+
+  goSettings(): void {
+    this.open(new SettingsPage());
+  }
+
+  goFeedback(): void {
+    this.open(new FeedbackPage());
+  }
+
+  goRanking(): void {
+    this.open(new RankingPage());
+  }
+
+  goMyCard(): void {
+    this.open(new MySportCardPage());
+  }
+
+  /** The records page comes with its own work; until then the shortcut does nothing. */
+  goSportRecord(): void {}
+
+  goThreeMinutes(): void {
+    EventBusFactory.create().fire(new GoCourseEvent(1));
+  }
+
+  goCourse(): void {
+    EventBusFactory.create().fire(new GoCourseEvent(0));
+  }
+
+  share(type: ShareType): void {
+    this.loading.opening();
+    void showPlainDialog(
+      this.context,
+      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
+    );
+    new TovuRepository().getShareInfo(SignUtil.sign({ type })).then(
+      (info) => {
+        this.loading.close();
+        // The tab went away meanwhile (a new home shell): nothing to share from here.
+        if (!this.mounted) return;
+        const link = info.link;
+        if (!link) {
+          ToastUtil.showToast('微信分享失败啦');
+          return;
+        }
+        platform.wechat.shareImage(link, link, type === 2 ? 'timeline' : 'session').then(
+          () => console.log('share sent ' + link),
+          (err: unknown) => console.log('share failed ' + String(err)),
+        );
+      },
+      (e: unknown) => this.handleException(e),
+    );
+  }
+
+  onShareResponse(r: WeChatShareResponse): void {
+    console.log('share result ' + JSON.stringify(r));
+    if (!this.mounted || r.errCode !== 0) return;
+    ToastUtil.showToast('微信分享成功啦');
+    this.getMineInfo();
+  }
+
+  dismissProgressDialog(closer: () => void): void {
+    this.loading.dismissProgressDialog(closer);
+  }
+
+  handleException(e: unknown): void {
+    this.loading.close();
+    if (!this.mounted) return;
+    DioUtil.handleException(e);
+  }
+
+  private levelCard(): ReactNode {
+    const m = this.mineEntity;
+    return (
+      <div
+        className="mine-card mine-level"
+        style={{ backgroundImage: 'url(assets/images/bg_mine_card_one.png)' }}
+        role="button"
+        tabIndex={0}
+        aria-label="我的等级"
+        onClick={() => this.goRanking()}
+      >
+        <div className="mine-card-title">
+          我的等级
+          <img className="mine-help" src="assets/images/ic_help_gray.png" alt="" draggable={false} />
+        </div>
+        <div className="mine-level-body">
+          <img className="mine-avatar" src="assets/images/ic_default_avatar.png" alt="" draggable={false} />
+          <div className="mine-level-lines">
+            <div className="mine-level-line">
+              <span className="mine-level-label mine-grade">{m?.grade ?? ''}</span>
+              <span className="mine-nickname">{m?.nickname ?? ''}</span>
+            </div>
+            <div className="mine-level-line">
+              <span className="mine-level-label">强壮值</span>
+              <StrengthBar mine={m} />
+            </div>
+            <div className="mine-level-line">
+              <span className="mine-level-label">排行</span>
+              <span className="mine-rank">{m?.rank ?? ''}</span>
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private albumCard(): ReactNode {
+    const m = this.mineEntity;
+    return (
+      <div
+        className="mine-card mine-album"
+        style={{ backgroundImage: 'url(assets/images/bg_mine_card_two.png)' }}
+      >
+        <button type="button" className="mine-card-title" onClick={() => this.goMyCard()}>
+          我的运动卡牌图册
+        </button>
+        <div className="mine-album-sentence">
+          {`已集齐${figure(m?.kind)}种不同类型卡牌，卡牌数量${figure(m?.total)}张`}
+        </div>
+        <button
+          type="button"
+          className="mine-album-picture"
+          aria-label="查看卡牌图册"
+          onClick={() => this.goMyCard()}
+        >
+          <img src="assets/images/img_my_card.png" alt="" draggable={false} />
+        </button>
+      </div>
+    );
+  }
+
+  private recordsCard(): ReactNode {
+    const m = this.mineEntity;
+    return (
+      <div
+        className="mine-card mine-records"
+        style={{ backgroundImage: 'url(assets/images/bg_mine_card_sport_record.png)' }}
+      >
+        <div className="mine-card-title">
+          我的运动记录
+          <button type="button" className="mine-pill" onClick={() => this.goSportRecord()}>
+            去查看
+          </button>
+        </div>
+        <div className="mine-records-figures">
+          <div className="mine-records-column" style={{ flex: 3 }}>
+            <span className="mine-records-label">累计运动天数</span>
+            <span className="mine-records-value">{figure(m?.actionDays)}</span>
+          </div>
+          <div className="mine-records-column" style={{ flex: 5 }}>
+            <span className="mine-records-label">累计运动时长（分钟）</span>
+            <span className="mine-records-value">{figure(m?.dur)}</span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private achievementsCard(): ReactNode {
+    const m = this.mineEntity;
+    return (
+      <div
+        className="mine-card mine-today"
+        style={{ backgroundImage: 'url(assets/images/bg_mine_card_three.png)' }}
+      >
+        <div className="mine-card-title">我的今日成果</div>
+        <TaskRow
+          label="3分钟"
+          record={m?.threeMinutes}
+          trailing={
+            isTaskFinished(m?.threeMinutes) ? null : (
+              <TaskButton label="去完成" onTap={() => this.goThreeMinutes()} />
+            )
+          }
+        />
+        <TaskRow
+          label="课程  "
+          record={m?.course}
+          trailing={
+            isTaskFinished(m?.course) ? null : <TaskButton label="去课程" onTap={() => this.goCourse()} />
+          }
+        />
+        {!Constant.isAudit && (
+          <TaskRow
+            label="分享  "
+            record={m?.share}
+            trailing={
+              <>
+                <button type="button" className="mine-share" onClick={() => this.share(1)}>
+                  <img src="assets/images/ic_weixin.png" alt="" draggable={false} />
+                  <span>微信分享</span>
+                </button>
+                <button type="button" className="mine-share" onClick={() => this.share(2)}>
+                  <img src="assets/images/ic_weixin_circle.png" alt="" draggable={false} />
+                  <span>朋友圈分享</span>
+                </button>
+              </>
+            }
+          />
+        )}
+      </div>
+    );
   }
 
   build(): ReactNode {
     return (
-      <div className="tab-page mine-page">
-        <div className="mine-header">
-          <img className="mine-header-bg" src="assets/images/bg_mine.png" alt="" />
-          <div className="mine-header-title">我的</div>
-          <div className="mine-summary">
-            <div className="mine-nickname">{this.mine?.nickname ?? ''}</div>
-            {this.mine?.grade ? <div className="mine-grade">{this.mine.grade}</div> : null}
-            <div className="mine-figures">
-              <span>
-                <b>{this.mine?.experience ?? 0}</b> 强壮值
-              </span>
-              <span>
-                <b>{this.mine?.dur ?? 0}</b> 分钟
-              </span>
-              <span>
-                <b>{this.mine?.actionDays ?? 0}</b> 天
-              </span>
-            </div>
-          </div>
-        </div>
-        <div className="mine-shortcuts">
-          <button type="button" className="mine-shortcut" onClick={() => this.goCourse(0)}>
-            <span className="mine-shortcut-title">去上课</span>
-            <span className="mine-shortcut-sub">跟着课程练</span>
+      <div className="mine-page" style={{ backgroundImage: 'url(assets/images/bg_mine.png)' }}>
+        <div className="mine-bar">
+          <span className="mine-title">我的资料</span>
+          <button type="button" className="mine-bar-icon" aria-label="设置" onClick={() => this.goSettings()}>
+            <img src="assets/images/ic_settings.png" alt="" draggable={false} />
           </button>
-          <button type="button" className="mine-shortcut" onClick={() => this.goCourse(1)}>
-            <span className="mine-shortcut-title">3分钟训练</span>
-            <span className="mine-shortcut-sub">随时动一动</span>
+          <button
+            type="button"
+            className="mine-bar-icon"
+            aria-label="意见收集"
+            onClick={() => this.goFeedback()}
+          >
+            <img src="assets/images/ic_feedback.png" alt="" draggable={false} />
           </button>
         </div>
-        <button
-          type="button"
-          className="mine-records"
-          onClick={() => void this.context.navigator.push(new PageRoute(new SportRecordPage()))}
-        >
-          运动记录
-        </button>
+        <div className="mine-list">
+          {this.levelCard()}
+          {this.albumCard()}
+          {this.recordsCard()}
+          {this.achievementsCard()}
+        </div>
       </div>
     );
   }

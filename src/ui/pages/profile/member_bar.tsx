@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import './member_bar.css';
+
+/** The white app bar of the member pages: a grey back arrow and a centred black title. */
+export function WhiteAppBar({ title, onBack }: { title: string; onBack: () => void }): ReactNode {
+  return (
+    <header className="member-bar">
+      <button type="button" className="member-bar-back" aria-label="返回" onClick={onBack}>
+        <img src="assets/images/ic_back_gray.png" alt="" draggable={false} />
+      </button>
+      <h1 className="member-bar-title">{title}</h1>
+    </header>
+  );
+}
+
+/** The title row over a picture: a white back arrow and a white title, clear of the status bar. */
+export function ClearTitleRow({
+  title,
+  onBack,
+  centred = false,
+}: {
+  title: string;
+  onBack: () => void;
+  centred?: boolean;
+}): ReactNode {
+  return (
+    <header className={'member-clear-bar' + (centred ? ' centred' : '')}>
+      <button type="button" className="member-bar-back" aria-label="返回" onClick={onBack}>
+        <img src="assets/images/ic_back_white.png" alt="" draggable={false} />
+      </button>
+      <h1 className="member-clear-title">{title}</h1>
+    </header>
+  );
+}
