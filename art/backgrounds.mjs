@@ -133,47 +133,6 @@ const cardBack = (() => {
   );
 })();
 
-function mineCard(a, b, accent) {
-  return svg(
-    1005,
-    360,
-    `<clipPath id="c"><rect width="1005" height="360" rx="30"/></clipPath><g clip-path="url(#c)">` +
-      `<rect width="1005" height="360" fill="url(#g)"/>` +
-      bubbles([
-        [900, 40, 200, 0.14],
-        [1000, 330, 130, 0.12],
-        [620, 380, 90, 0.08],
-      ]) +
-      `<path d="M0 300C200 250 400 340 620 300S900 240 1005 280V360H0Z" fill="${accent}" fill-opacity="0.18"/></g>`,
-    {
-      defs: linear(
-        'g',
-        [
-          [0, a],
-          [1, b],
-        ],
-        { x2: 1, y2: 0 },
-      ),
-    },
-  );
-}
-
-const sportRecord = svg(
-  1005,
-  360,
-  `<clipPath id="c"><rect width="1005" height="360" rx="30"/></clipPath><g clip-path="url(#c)">` +
-    `<rect width="1005" height="360" fill="url(#g)"/>` +
-    [60, 110, 80, 150, 120, 190, 140]
-      .map(
-        (v, i) =>
-          `<rect x="${620 + i * 50}" y="${330 - v}" width="28" height="${v + 40}" rx="14" fill="#FFFFFF" fill-opacity="0.22"/>`,
-      )
-      .join('') +
-    bubbles([[120, -40, 160, 0.12]]) +
-    `</g>`,
-  { defs: warm('g', '#FFE66D', '#F9CC2A', '#F7A823') },
-);
-
 const totalDays = svg(
   1005,
   420,
@@ -388,13 +347,8 @@ export const BACKGROUNDS = {
   bg_course_details_intro: intro,
   bg_card_num: cardNum,
   bg_my_card_normal: cardBack,
-  bg_mine_card_one: mineCard('#FFB75E', '#FF7E47', '#FFFFFF'),
-  bg_mine_card_two: mineCard('#6FB7FF', '#4A6CF7', '#FFFFFF'),
-  bg_mine_card_three: mineCard('#5EE0B0', '#2BA6A0', '#FFFFFF'),
-  bg_mine_card_sport_record: sportRecord,
   bg_total_sport_days: totalDays,
   img_rank_title: title('排行榜'),
-  img_my_card: title('我的卡册'),
   img_my_card_question: question,
   img_login_left: loginLine(false),
   img_login_right: loginLine(true),

@@ -4,6 +4,7 @@ import { BACKGROUNDS } from './backgrounds.mjs';
 import { guidePictures } from './guides.mjs';
 import { demoPictures } from './demo.mjs';
 import { THREE_MINUTES_PICTURES } from './three_minutes.mjs';
+import { MEMBER_PICTURES } from './member.mjs';
 
 const IMAGES = 'public/assets/images';
 const DEMO = 'server/demo/static';
@@ -15,6 +16,8 @@ export function pictures() {
   for (const [name, svg] of Object.entries(guidePictures()))
     list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(THREE_MINUTES_PICTURES))
+    list.push({ file: `${IMAGES}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(MEMBER_PICTURES))
     list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(demoPictures())) list.push({ file: `${DEMO}/${name}.png`, svg });
   return list;

@@ -431,13 +431,23 @@ const NAMES = [
   '老张爱运动',
   '自律即自由',
   '暖暖',
+  '跳绳小达人',
+  '瑜伽初学者',
+  '周末去爬山',
+  '慢跑的猫头鹰',
+  '晨练打卡',
+  '减脂进行时',
+  '健康小当家',
+  '燃烧卡路里',
+  '一起来运动',
+  '森林里的风',
 ];
 
 /** Other members of the ranking, with experience spread over the levels. */
 export const RIVALS: DemoRival[] = NAMES.map((nickname, i) => ({
   id: 2001 + i,
   nickname,
-  experience: Math.max(20, 4200 - i * 173 - (i % 3) * 41),
+  experience: Math.max(20 + ((i * 37) % 90), 4200 - i * 173 - (i % 3) * 41),
   cards: CARDS.filter((_, c) => (c + i) % 3 !== 0 && c < 12 - (i % 7)).map((c) => c.id),
 }));
 
