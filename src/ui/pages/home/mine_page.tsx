@@ -8,16 +8,14 @@ import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { RefreshMineEvent } from '../../../eventbus/event/refresh_mine_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { MineEntity } from '../../../data/model/mine_entity';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { StrengthBar, calProgress, figure } from '../../widgets/strength_bar';
 import { TaskButton, TaskRow, isTaskFinished } from '../../widgets/today_tasks';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 import { SettingsPage } from '../profile/settings_page';
 import { FeedbackPage } from '../profile/feedback_page';
 import { RankingPage } from '../profile/ranking_page';
@@ -36,9 +34,9 @@ export type ShareType = 1 | 2;
 export class MinePageState extends State<MinePage> {
   /** The last summary that arrived; each answer replaces it whole. Its load fails silently. */
   mineEntity: MineEntity | null = null;
-  shareSubscription: (() => void) | null = null;
+  shareSubscription: (() => unknown) | null = null;
   refreshSubscription: StreamSubscription | null = null;
-  private readonly loading = new LoadingDialogHolder();
+  readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
 
   get dismissDialogFunc(): (() => void) | null {
     return this.loading.dismissDialogFunc;
@@ -47,24 +45,18 @@ export class MinePageState extends State<MinePage> {
   override initState(): void {
     void platform.statusBar.setIconStyle('light');
     this.getMineInfo();
-    this.shareSubscription = platform.wechat.onShareResponse((r) => this.onShareResponse(r));
-    this.refreshSubscription = EventBusFactory.create()
-      .on(RefreshMineEvent)
-      .listen(() => this.getMineInfo());
-  }
-
-  override dispose(): void {
-    this.shareSubscription?.();
-    this.shareSubscription = null;
-    this.refreshSubscription?.cancel();
-    this.refreshSubscription = null;
+    this.shareSubscription = this.own(platform.wechat.onShareResponse((r) => this.onShareResponse(r)));
+    this.refreshSubscription = this.own(
+      EventBusFactory.create()
+        .on(RefreshMineEvent)
+        .listen(() => this.getMineInfo()),
+    );
   }
 
   getMineInfo(): void {
-    new TovuRepository().getMineInfo(SignUtil.sign()).then(
-      (mine) => {
-        if (this.mounted) this.setState(() => (this.mineEntity = mine));
-      },
+    // An answer after the tab has gone is dropped.
+    this.whenMounted(repository().getMineInfo(SignUtil.sign())).then(
+      (mine) => this.setState(() => (this.mineEntity = mine)),
       (e: unknown) => console.log('mine summary failed: ' + String(e)),
     );
   }
@@ -105,16 +97,9 @@ export class MinePageState extends State<MinePage> {
   }
 
   share(type: ShareType): void {
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
-    new TovuRepository().getShareInfo(SignUtil.sign({ type })).then(
+    this.loading.run(
+      () => repository().getShareInfo(SignUtil.sign({ type })),
       (info) => {
-        this.loading.close();
-        // The tab went away meanwhile (a new home shell): nothing to share from here.
-        if (!this.mounted) return;
         const link = info.link;
         if (!link) {
           ToastUtil.showToast('微信分享失败啦');
@@ -125,7 +110,6 @@ export class MinePageState extends State<MinePage> {
           (err: unknown) => console.log('share failed ' + String(err)),
         );
       },
-      (e: unknown) => this.handleException(e),
     );
   }
 
@@ -136,13 +120,8 @@ export class MinePageState extends State<MinePage> {
     this.getMineInfo();
   }
 
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
+  /** A failed share request: its dialog is already closed; the toast of its kind. */
   handleException(e: unknown): void {
-    this.loading.close();
-    if (!this.mounted) return;
     DioUtil.handleException(e);
   }
 

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import './feedback_page.css';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 import { TextController } from '../login/login_page';
 import { WhiteAppBar } from './member_bar';
 
@@ -28,7 +26,7 @@ export class FeedbackPage extends BaseWidget {
 export class FeedbackPageState extends BaseWidgetState<FeedbackPage> {
   readonly phoneController = new TextController();
   readonly feedbackController = new TextController();
-  private readonly loading = new LoadingDialogHolder();
+  readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
 
   get dismissDialogFunc(): (() => void) | null {
     return this.loading.dismissDialogFunc;
@@ -60,29 +58,17 @@ export class FeedbackPageState extends BaseWidgetState<FeedbackPage> {
       ToastUtil.showToast('请输入建议描述');
       return;
     }
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
-    new TovuRepository().feedback(SignUtil.sign({ feedback, mobile })).then(
+    this.loading.run(
+      () => repository().feedback(SignUtil.sign({ feedback, mobile })),
       () => {
-        this.loading.close();
-        if (!this.mounted) return;
         ToastUtil.showToast('提交成功');
         this.finish();
       },
-      (e: unknown) => this.handleException(e),
     );
   }
 
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
-  }
-
+  /** A failed submission: its dialog is already closed; the toast of its kind, the texts stay. */
   handleException(e: unknown): void {
-    this.loading.close();
-    if (!this.mounted) return;
     DioUtil.handleException(e);
   }
 

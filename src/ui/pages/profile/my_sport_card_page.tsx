@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './my_sport_card_page.css';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { MyCardEntity } from '../../../data/model/my_card_entity';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
@@ -33,16 +33,14 @@ export class MySportCardState extends BaseWidgetState<MySportCardPage> {
 
   getMyCardList(): void {
     this.setState(() => (this.status = Status.loading));
-    new TovuRepository().getMyCardList(SignUtil.sign()).then(
+    this.whenMounted(repository().getMyCardList(SignUtil.sign())).then(
       (album) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.myCard = album;
           this.status = Status.success;
         });
       },
       (e: unknown) => {
-        if (!this.mounted) return;
         this.setState(() => (this.status = Status.error));
         DioUtil.handleException(e);
       },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './other_info_page.css';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { OtherInfoEntity } from '../../../data/model/other_info_entity';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
@@ -36,12 +36,12 @@ export class OtherInfoPageState extends BaseWidgetState<OtherInfoPage> {
   onPause(): void {}
 
   getOtherInfo(): void {
-    new TovuRepository().getOtherInfo(SignUtil.sign({ member_id: this.memberId })).then(
+    this.whenMounted(repository().getOtherInfo(SignUtil.sign({ member_id: this.memberId }))).then(
       (info) => {
-        if (this.mounted) this.setState(() => (this.otherInfo = info));
+        this.setState(() => (this.otherInfo = info));
       },
       (e: unknown) => {
-        if (this.mounted) DioUtil.handleException(e);
+        DioUtil.handleException(e);
       },
     );
   }

@@ -3,19 +3,16 @@ import './profile_page.css';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { RefreshMineEvent } from '../../../eventbus/event/refresh_mine_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
-import { DioUtil } from '../../../utils/dio_util';
+import { repository } from '../../../data/repository/repository';
 import { SignUtil } from '../../../utils/sign_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { showPlainDialog } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { ProgressDialog } from '../../dialog/progress_dialog';
+import { LoadingRequest } from '../../dialog/loading_request';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
 import { LimitedTextInput } from '../../widgets/limited_text_input';
 import { showDatePickerSheet } from '../../widgets/date_picker_sheet';
 import { daysInMonth, formatYmd, type YMD } from '../../widgets/wheel_date';
-import { LoadingDialogHolder } from '../login/loading_dialog_holder';
 import { TextController } from '../login/login_page';
 import { ClearTitleRow } from './member_bar';
 
@@ -54,7 +51,7 @@ export class ProfilePageState extends BaseWidgetState<ProfilePage> {
   readonly birthController = new TextController();
   /** -1 none, 2 boy, 1 girl. */
   sex = -1;
-  private readonly loading = new LoadingDialogHolder();
+  readonly loading = new LoadingRequest(this);
 
   get dismissDialogFunc(): (() => void) | null {
     return this.loading.dismissDialogFunc;
@@ -69,9 +66,8 @@ export class ProfilePageState extends BaseWidgetState<ProfilePage> {
 
   /** Loads once, silently: on failure the fields stay empty and can still be filled in. */
   getPersonalInfo(): void {
-    new TovuRepository().getPersonalInfo(SignUtil.sign()).then(
+    this.whenMounted(repository().getPersonalInfo(SignUtil.sign())).then(
       (info) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.nicknameController.text = info.nickname ?? '';
           this.birthController.text = info.birth ?? '';
@@ -114,37 +110,25 @@ export class ProfilePageState extends BaseWidgetState<ProfilePage> {
       ToastUtil.showToast('请选择出生年月');
       return;
     }
-    this.loading.opening();
-    void showPlainDialog(
-      this.context,
-      new ProgressDialog('加载中...', false, (closer) => this.dismissProgressDialog(closer)),
-    );
     const body = SignUtil.sign({
       birth: this.birthController.text,
       nickname: this.nicknameController.text,
       sex: this.sex,
       type: SpUtil.getInt('login_type', 1),
     });
-    new TovuRepository().updatePersonalInfo(body).then(
-      () => {
-        EventBusFactory.create().fire(new RefreshMineEvent());
-        this.loading.close();
-        if (this.mounted) ToastUtil.showToast('保存个人资料成功');
-      },
-      (e: unknown) => {
-        this.loading.close();
-        if (this.mounted) DioUtil.handleException(e);
-      },
+    this.loading.run(
+      // Saved is saved: the mine tab hears of it even when this page has gone meanwhile.
+      () =>
+        repository()
+          .updatePersonalInfo(body)
+          .then(() => EventBusFactory.create().fire(new RefreshMineEvent())),
+      () => ToastUtil.showToast('保存个人资料成功'),
     );
   }
 
   finish(): void {
     const route = this.context.route;
     if (route) this.context.navigator.removeRoute(route);
-  }
-
-  dismissProgressDialog(closer: () => void): void {
-    this.loading.dismissProgressDialog(closer);
   }
 
   private sexChoice(value: 1 | 2, label: string, picture: string, onTap: () => void): ReactNode {

@@ -2,7 +2,7 @@ import type { ReactNode, UIEvent } from 'react';
 import './ranking_page.css';
 import { PageRoute } from '../../../toolkit';
 import { platform } from '../../../platform/services';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { RankLevelEntity, RankLevelOther } from '../../../data/model/rank_level_entity';
 import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
@@ -61,9 +61,8 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
 
   getRankList(): void {
     const page = this.page;
-    new TovuRepository().getRankList(SignUtil.sign({ page })).then(
+    this.whenMounted(repository().getRankList(SignUtil.sign({ page }))).then(
       (answer) => {
-        if (!this.mounted) return;
         const other = answer.other;
         if (!other) {
           ToastUtil.showToast('服务异常');
@@ -82,7 +81,6 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
         });
       },
       (e: unknown) => {
-        if (!this.mounted) return;
         DioUtil.handleException(e);
         this.failed(page);
       },
