@@ -13,6 +13,7 @@ import { SettingsPage } from '../profile/settings_page';
 import { FeedbackPage } from '../profile/feedback_page';
 import { RankingPage } from '../profile/ranking_page';
 import { MySportCardPage } from '../profile/my_sport_card_page';
+import { SportRecordPage } from '../profile/sport_record_page';
 import { MinePage, type MinePageState } from './mine_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
@@ -134,6 +135,7 @@ describe('MinePage', () => {
       ['.mine-help', RankingPage],
       ['.mine-album .mine-card-title', MySportCardPage],
       ['.mine-album-picture', MySportCardPage],
+      ['.mine-pill', SportRecordPage],
     ] as const)('%s opens its page', async (sel, page) => {
       await step(() => q(sel)!.click());
       expect(m.nav.stack).toHaveLength(2);

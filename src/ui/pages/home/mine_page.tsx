@@ -20,6 +20,7 @@ import { SettingsPage } from '../profile/settings_page';
 import { FeedbackPage } from '../profile/feedback_page';
 import { RankingPage } from '../profile/ranking_page';
 import { MySportCardPage } from '../profile/my_sport_card_page';
+import { SportRecordPage } from '../profile/sport_record_page';
 
 /** The mine tab: level, card album, sport records and today's achievements with sharing. */
 export class MinePage extends StatefulWidget {
@@ -85,8 +86,9 @@ export class MinePageState extends State<MinePage> {
     this.open(new MySportCardPage());
   }
 
-  /** The records page comes with its own work; until then the shortcut does nothing. */
-  goSportRecord(): void {}
+  goSportRecord(): void {
+    this.open(new SportRecordPage());
+  }
 
   goThreeMinutes(): void {
     EventBusFactory.create().fire(new GoCourseEvent(1));
@@ -195,7 +197,12 @@ export class MinePageState extends State<MinePage> {
       >
         <div className="mine-card-title">
           我的运动记录
-          <button type="button" className="mine-pill" onClick={() => this.goSportRecord()}>
+          <button
+            type="button"
+            className="mine-pill"
+            aria-label="查看运动记录"
+            onClick={() => this.goSportRecord()}
+          >
             去查看
           </button>
         </div>
