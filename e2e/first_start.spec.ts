@@ -34,7 +34,7 @@ test('first start: guide, home shell, tabs, and straight to the home shell after
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(selected).toHaveText('我的');
   // The mine tab's shortcut asks the home shell for the course tab through the event bus.
-  await page.locator('.mine-shortcut', { hasText: '去上课' }).tap();
+  await page.locator('.mine-page').getByRole('button', { name: '去课程' }).tap();
   await expect(selected).toHaveText('课程');
   await page.getByRole('button', { name: '3分钟训练', exact: true }).tap();
   await expect(selected).toHaveText('3分钟');
