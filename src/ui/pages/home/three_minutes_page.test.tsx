@@ -274,7 +274,13 @@ describe('ThreeMinutesPage', () => {
       expect(calls.deleteThreeMinutes).toHaveLength(0);
 
       await tap('删除');
-      await tap('确定');
+      const yes = button('确定')!;
+      await step(() => {
+        yes.click();
+        yes.click();
+      });
+      expect(calls.deleteThreeMinutes).toHaveLength(1);
+      expect(m.nav.stack).toHaveLength(1);
       await step(() =>
         calls.deleteThreeMinutes[0].reject(new HttpError(HttpErrorType.general, '组合不存在')),
       );
@@ -481,9 +487,17 @@ describe('ThreeMinutesPage', () => {
       await step(() => m.nav.maybePop());
       expect(dialogOpen()).toBe(true);
       await type('   ');
-      await save();
+      // A second tap while the dialog goes away neither sends again nor closes the page below.
+      const positive = m.container.querySelector<HTMLElement>('.save-action-button.positive')!;
+      await step(() => {
+        positive.click();
+        positive.click();
+      });
       expect(dialogOpen()).toBe(false);
+      expect(calls.saveAction).toHaveLength(1);
       expect(calls.saveAction[0].body).toMatchObject({ action_ids: '1,2', title: '   ' });
+      expect(m.nav.stack[0].content).toBeInstanceOf(ThreeMinutesPage);
+      expect(loadingShown()).toBe(true);
     });
 
     it('a rename without a change says "名称不能重复"; after a change it sends id and title only', async () => {

@@ -238,16 +238,28 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     this.open(new ActionChoosePage());
   }
 
+  /**
+   * Closes the dialog on top once: a second tap (or Enter) while it fades out would otherwise close the
+   * page under it. Returns whether this call closed it.
+   */
+  private dialogCloser(): () => boolean {
+    let open = true;
+    return () => {
+      if (!open) return false;
+      open = false;
+      void platform.statusBar.setTransparent();
+      this.context.navigator.pop();
+      return true;
+    };
+  }
+
   showSaveActionDialog(title: string, isRename: boolean): void {
     if (!isRename && this.actionList.length === 0) {
       ToastUtil.showToast('暂无可保存的动作');
       return;
     }
-    const close = () => {
-      void platform.statusBar.setTransparent();
-      this.context.navigator.pop();
-    };
-    const dialog = new SaveActionDialog({ name: title, onCloseEvent: close });
+    const close = this.dialogCloser();
+    const dialog = new SaveActionDialog({ name: title, onCloseEvent: () => void close() });
     dialog.onPositivePressEvent = () => {
       const name = dialog.name;
       if (!name) {
@@ -258,8 +270,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
         ToastUtil.showToast('名称不能重复');
         return;
       }
-      close();
-      this.saveAction(name, isRename);
+      if (close()) this.saveAction(name, isRename);
     };
     void new DialogUtil().showDialog(
       this.context,
@@ -291,10 +302,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   deleteCustomThreeMinutes(title: string): void {
-    const close = () => {
-      void platform.statusBar.setTransparent();
-      this.context.navigator.pop();
-    };
+    const close = this.dialogCloser();
     void new DialogUtil().showDialog(
       this.context,
       <WillPopScope onWillPop={() => false}>
@@ -302,10 +310,9 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
           new ConfirmDialog(
             '确定将此项从3分钟中删除吗？',
             () => {
-              close();
-              this.sendDelete(title);
+              if (close()) this.sendDelete(title);
             },
-            close,
+            () => void close(),
           ),
         )}
       </WillPopScope>,
