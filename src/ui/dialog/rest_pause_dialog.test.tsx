@@ -5,48 +5,13 @@ import { DialogUtil } from '../../utils/dialog_util';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../widgets/image_cache';
 import {
   RestPauseDialog,
-  setRestDialogServices,
+  setRestClockForTest,
   type RestDialogState,
   type RestPauseDialogArgs,
-  type RestVoicePlayer,
 } from './rest_pause_dialog';
 import { RestPauseLandscapeDialog } from './rest_pause_landscape_dialog';
-import { installFakes } from '../../../test/fakes';
+import { installFakes, type Fakes } from '../../../test/fakes';
 import { mountNavigator, type Mounted } from '../../../test/harness';
-
-/** A voice player that records what it was asked and ends or fails when told. */
-class FakeVoice implements RestVoicePlayer {
-  static all: FakeVoice[] = [];
-  plays: string[] = [];
-  released = false;
-  fail = false;
-  private handlers = new Set<() => void>();
-  private errorHandlers = new Set<(m: string) => void>();
-  constructor() {
-    FakeVoice.all.push(this);
-  }
-  async play(path: string): Promise<void> {
-    this.plays.push(path);
-    if (this.fail) throw new Error('cannot decode');
-  }
-  onComplete(h: () => void): () => void {
-    this.handlers.add(h);
-    return () => this.handlers.delete(h);
-  }
-  onError(h: (m: string) => void): () => void {
-    this.errorHandlers.add(h);
-    return () => this.errorHandlers.delete(h);
-  }
-  release(): void {
-    this.released = true;
-  }
-  breakDown(): void {
-    for (const h of [...this.errorHandlers]) h('decoder error');
-  }
-  complete(): void {
-    for (const h of [...this.handlers]) h();
-  }
-}
 
 const baseArgs = (
   over: Partial<RestPauseDialogArgs> = {},
@@ -66,13 +31,12 @@ describe('rest dialogs', () => {
   let m: Mounted;
   let calls: string[];
   let route: Route<unknown> | null;
+  let fakes: Fakes;
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    installFakes();
+    fakes = installFakes();
     setImageCacheForTest(new ImageCache(new MemoryImageStore(), () => new Promise(() => {})));
-    FakeVoice.all = [];
-    setRestDialogServices({ voice: () => new FakeVoice() });
     calls = [];
     route = null;
     m = mountNavigator();
@@ -116,7 +80,7 @@ describe('rest dialogs', () => {
   const q = <T extends HTMLElement = HTMLElement>(sel: string) => m.container.querySelector<T>(sel);
   const time = () => q('.rest-dialog-time')!.textContent;
   const bar = () => Number(q('.rest-bar')!.getAttribute('aria-valuenow'));
-  const voice = () => FakeVoice.all[0];
+  const voice = () => fakes.media.channel('rest');
   const tapPause = () => act(async () => q<HTMLButtonElement>('.rest-dialog-pause')!.click());
 
   describe('the countdown', () => {
@@ -127,19 +91,19 @@ describe('rest dialogs', () => {
       expect([time(), bar()]).toEqual(['00:03', 0.25]);
       await seconds(2);
       expect([time(), bar()]).toEqual(['00:01', 0.75]);
-      expect(voice().plays).toEqual([]);
+      expect(voice().played).toEqual([]);
       await seconds(1);
       expect([time(), bar()]).toEqual(['00:00', 1]);
-      expect(voice().plays).toEqual(['/docs/res/normal/demo/restend_1.mp3']);
+      expect(voice().played).toEqual(['/docs/res/normal/demo/restend_1.mp3']);
       expect(calls).toEqual([]);
     });
 
     it('a rest of 1 second: the first counted second shows 00:00, fills the bar and starts the voice', async () => {
       await open({ restSecond: 1 });
       await settle(999);
-      expect(voice().plays).toEqual([]);
+      expect(voice().played).toEqual([]);
       await settle(1);
-      expect([time(), bar(), voice().plays.length]).toEqual(['00:00', 1, 1]);
+      expect([time(), bar(), voice().played.length]).toEqual(['00:00', 1, 1]);
     });
 
     it.each([
@@ -158,10 +122,10 @@ describe('rest dialogs', () => {
       else await act(async () => AppLifecycle.dispatch('resumed'));
       await seconds(4);
       expect(time()).toBe('00:01');
-      expect(voice().plays).toEqual([]);
+      expect(voice().played).toEqual([]);
       await seconds(1);
       expect(time()).toBe('00:00');
-      expect(voice().plays).toHaveLength(1);
+      expect(voice().played).toHaveLength(1);
     });
 
     it('a hold that starts mid-second leaves out exactly the held time', async () => {
@@ -172,14 +136,14 @@ describe('rest dialogs', () => {
       await tapPause();
       // 2.5 s counted before the hold, 2.5 s after it.
       await settle(2499);
-      expect(voice().plays).toEqual([]);
+      expect(voice().played).toEqual([]);
       await settle(1);
-      expect(voice().plays).toHaveLength(1);
+      expect(voice().played).toHaveLength(1);
     });
 
     it('counts the clock, not the timer callbacks: a timer that wakes up late does not stretch the rest', async () => {
       let clock = 0;
-      setRestDialogServices({ clock: () => clock });
+      setRestClockForTest(() => clock);
       try {
         await open({ restSecond: 5 });
         // The device slept in the timer: its first callback comes when 3 s have gone by.
@@ -188,17 +152,17 @@ describe('rest dialogs', () => {
         expect(time()).toBe('00:02');
         clock = 5000;
         await seconds(1);
-        expect([time(), voice().plays.length]).toEqual(['00:00', 1]);
+        expect([time(), voice().played.length]).toEqual(['00:00', 1]);
       } finally {
-        setRestDialogServices({ clock: () => performance.now() });
+        setRestClockForTest(null);
       }
     });
 
     it('a rest of 0 seconds plays the voice at once, with a full bar, instead of counting for ever', async () => {
       await open({ restSecond: 0 });
       expect([time(), bar()]).toEqual(['00:00', 1]);
-      expect(voice().plays).toHaveLength(1);
-      await act(async () => voice().complete());
+      expect(voice().played).toHaveLength(1);
+      await act(async () => voice().finish());
       expect(calls).toEqual(['close']);
     });
   });
@@ -218,8 +182,8 @@ describe('rest dialogs', () => {
         await act(async () => q<HTMLButtonElement>(control)!.click());
         await seconds(5);
         expect(calls).toEqual([expected]);
-        expect(voice().plays).toEqual([]);
-        expect(voice().released).toBe(true);
+        expect(voice().played).toEqual([]);
+        expect(voice().state).toBe('released');
         expect(m.nav.stack).toHaveLength(1);
       },
     );
@@ -228,12 +192,12 @@ describe('rest dialogs', () => {
       await open({ restSecond: 1 });
       await seconds(1);
       await act(async () => {
-        voice().complete();
-        voice().complete();
+        voice().finish();
+        voice().finish();
       });
       await settle();
       expect(calls).toEqual(['close']);
-      expect(voice().released).toBe(true);
+      expect(voice().state).toBe('released');
       expect(m.nav.stack).toHaveLength(1);
     });
 
@@ -242,7 +206,7 @@ describe('rest dialogs', () => {
       await seconds(1);
       await act(async () => {
         q<HTMLButtonElement>('.training-dialog-close')!.click();
-        voice().complete();
+        voice().finish();
       });
       expect(calls).toEqual(['close']);
     });
@@ -252,8 +216,8 @@ describe('rest dialogs', () => {
       { name: 'a voice that cannot be played', over: {}, fail: true },
       { name: 'a voice that breaks off while playing', over: {}, fail: false, breaks: true },
     ])('$name counts as heard: the rest ends instead of waiting at 00:00', async ({ over, fail, breaks }) => {
+      if (fail) fakes.media.failing.add(baseArgs().restMp3Path);
       await open({ restSecond: 1, ...over });
-      voice().fail = fail;
       await seconds(1);
       if (breaks) {
         expect(calls).toEqual([]);
@@ -269,7 +233,7 @@ describe('rest dialogs', () => {
       expect(q<HTMLImageElement>('.rest-dialog-pause img')!.getAttribute('src')).toBe(
         'assets/images/ic_pause_play.png',
       );
-      await act(async () => voice().complete());
+      await act(async () => voice().finish());
       expect(calls).toEqual(['close']);
     });
   });
@@ -303,7 +267,7 @@ describe('rest dialogs', () => {
       expect(q('.rest-dialog-next-name')!.textContent).toBe('');
       expect(q('.rest-dialog-position')!.textContent).toBe('当前第5个动作，共5个，耗时01:35');
       await seconds(2);
-      expect(voice().plays).toHaveLength(1);
+      expect(voice().played).toHaveLength(1);
     });
 
     it('the landscape form has the portrait icon and the same countdown', async () => {

@@ -3,37 +3,15 @@ import './training_dialogs.css';
 import { DateUtil } from '../../utils/date_util';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { NetworkImage } from '../widgets/network_image';
+import { platform } from '../../platform/services';
+import type { AudioChannel } from '../../platform/media/types';
 import { RestCountdown, monotonicNow, type MonotonicClock } from './rest_countdown';
 
-/** What a rest dialog needs of its own audio player. */
-export interface RestVoicePlayer {
-  /** Plays a stored file from its start; rejects when it cannot be played. */
-  play(path: string): Promise<void>;
-  /** Tells when the file has played to its end. Returns the unsubscribe. */
-  onComplete(handler: () => void): () => void;
-  /** Tells when a file that had started fails while playing. Returns the unsubscribe. */
-  onError?(handler: (message: string) => void): () => void;
-  release(): void;
-}
-
-/** A player for when there is none to be had: every file counts as unplayable, so the rest goes on. */
-class NoVoicePlayer implements RestVoicePlayer {
-  play(): Promise<void> {
-    return Promise.reject(new Error('no audio player'));
-  }
-  onComplete(): () => void {
-    return () => {};
-  }
-  release(): void {}
-}
-
-let voiceFactory: () => RestVoicePlayer = () => new NoVoicePlayer();
 let restClock: MonotonicClock = monotonicNow;
 
-/** Where rest dialogs get their players and their clock (the app sets the media service; tests fakes). */
-export function setRestDialogServices(s: { voice?: () => RestVoicePlayer; clock?: MonotonicClock }): void {
-  if (s.voice) voiceFactory = s.voice;
-  if (s.clock) restClock = s.clock;
+/** For tests: the clock the rest countdown measures with. */
+export function setRestClockForTest(clock: MonotonicClock | null): void {
+  restClock = clock ?? monotonicNow;
 }
 
 export interface RestPauseDialogArgs {
@@ -72,7 +50,7 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
   progress = 0.0;
   totalSecond = 0;
   countdownTimer: RestCountdown | null = null;
-  restPlayer: RestVoicePlayer | null = null;
+  restPlayer: AudioChannel | null = null;
   restMp3Path = '';
   completionSubscription: (() => void) | null = null;
   /** The page has had its answer (a control or the voice's end); the dialog asks nothing more. */
@@ -80,7 +58,7 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
   private voiceEnded = false;
 
   onCreate(): void {
-    this.restPlayer = voiceFactory();
+    this.restPlayer = platform.media.createChannel('rest');
     const w = this.widget;
     this.onCloseEvent = w.onCloseEvent;
     this.onSkipEvent = w.onSkipEvent;
@@ -94,12 +72,13 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
     this.copyMore();
     this.startRestCountdown(w.restSecond);
     this.completionSubscription = this.own(this.restPlayer.onComplete(() => this.onVoiceEnded()));
-    const offError = this.restPlayer.onError?.((message) => {
-      // A voice that breaks off counts as heard, like one that never started.
-      this.log('rest-end voice failed: ' + message);
-      this.onVoiceEnded();
-    });
-    if (offError) this.own(offError);
+    this.own(
+      this.restPlayer.onError((message) => {
+        // A voice that breaks off counts as heard, like one that never started.
+        this.log('rest-end voice failed: ' + message);
+        this.onVoiceEnded();
+      }),
+    );
   }
 
   /** The landscape dialog copies its own callback here. */
@@ -119,7 +98,7 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
     // The countdown and the completion subscription are owned and already released.
     super.onDestroy();
     this.completionSubscription = null;
-    this.restPlayer?.release();
+    void this.restPlayer?.release();
     this.restPlayer = null;
   }
 

@@ -11,7 +11,7 @@ import { ShareInfoEntity } from '../../../data/model/share_info_entity';
 import { HttpError } from '../../../utils/http/http_error';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../../widgets/image_cache';
 import { HomePageState } from '../home/home_page';
-import { TrainingCompletePage, calProgress, taskGains } from './training_complete_page';
+import { TrainingCompletePage, taskGains } from './training_complete_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { mountNavigator, type Mounted } from '../../../../test/harness';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
@@ -21,43 +21,6 @@ const task = (is_finish: number | undefined, experience: number, card: number) =
   is_finish,
   experience,
   card,
-});
-
-describe('calProgress', () => {
-  it.each([
-    { name: '30 of 0..100', json: { experience: 30, min_experience: 0, max_experience: 100 }, p: 0.3 },
-    {
-      name: 'experience 0 whatever the range',
-      json: { experience: 0, min_experience: 0, max_experience: 100 },
-      p: 0,
-    },
-    {
-      name: '150 of a range of 100: full',
-      json: { experience: 150, min_experience: 0, max_experience: 100 },
-      p: 1,
-    },
-    { name: 'no min counts as 0', json: { experience: 50, max_experience: 200 }, p: 0.25 },
-    {
-      name: 'a zero span with experience: full, not infinite',
-      json: { experience: 20, min_experience: 100, max_experience: 100 },
-      p: 1,
-    },
-    {
-      name: 'a zero span and experience 0: empty, not NaN',
-      json: { experience: 0, min_experience: 0, max_experience: 0 },
-      p: 0,
-    },
-    { name: 'no max', json: { experience: 30, min_experience: 0 }, p: 0 },
-    { name: 'no experience', json: { min_experience: 0, max_experience: 100 }, p: 0 },
-    {
-      name: 'a reversed range gives no negative bar',
-      json: { experience: 30, min_experience: 100, max_experience: 50 },
-      p: 0,
-    },
-  ])('$name → $p', ({ json, p }) => {
-    expect(calProgress(mine(json))).toBeCloseTo(p, 10);
-  });
-  it('no summary → 0', () => expect(calProgress(null)).toBe(0));
 });
 
 describe('taskGains', () => {

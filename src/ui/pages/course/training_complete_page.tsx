@@ -14,6 +14,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { LoadingRequest } from '../../dialog/loading_request';
 import { NetworkImage } from '../../widgets/network_image';
+import { barFill, calProgress } from '../../widgets/strength_bar';
 import { HomePage } from '../home/home_page';
 
 /** One of today's tasks as the summary carries it. */
@@ -21,18 +22,6 @@ export interface DailyTask {
   isFinish?: number;
   experience?: number;
   card?: number;
-}
-
-/** Where the strength bar stands: experience over the level's span, always a number from 0 to 1. */
-export function calProgress(mine: MineEntity | null | undefined): number {
-  const experience = mine?.experience;
-  const max = mine?.maxExperience;
-  if (!mine || max === undefined || max === null || !experience) return 0;
-  const span = max - (mine.minExperience ?? 0);
-  // A level without a span is full as soon as there is any experience; no NaN or infinity reaches the bar.
-  const p = span === 0 ? (experience > 0 ? 1 : 0) : experience / span;
-  if (!Number.isFinite(p) || p <= 0) return 0;
-  return p > 1 ? 1 : p;
 }
 
 /** A task counts as done when the summary and its record are there and "is_finish" is not 0. */
@@ -151,7 +140,7 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
 
   private levelCard(): ReactNode {
     const m = this.mineEntity;
-    const progress = calProgress(m);
+    const progress = barFill(calProgress(m));
     return (
       <section className="complete-card level-card">
         <div className="complete-card-heading">当前等级信息：</div>

@@ -15,11 +15,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { BaseWidget } from '../../base/base_widget';
 import { LoadingRequest } from '../../dialog/loading_request';
-import {
-  RestPauseDialog,
-  setRestDialogServices,
-  type RestPauseDialogArgs,
-} from '../../dialog/rest_pause_dialog';
+import { RestPauseDialog, type RestPauseDialogArgs } from '../../dialog/rest_pause_dialog';
 import { RestPauseLandscapeDialog } from '../../dialog/rest_pause_landscape_dialog';
 import { TrainingPauseDialog } from '../../dialog/training_pause_dialog';
 import { TrainingPauseLandscapeDialog } from '../../dialog/training_pause_landscape_dialog';
@@ -85,7 +81,6 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
 
   onCreate(): void {
     // The rest dialogs speak their rest-end voice on a channel of their own.
-    setRestDialogServices({ voice: () => platform.media.createChannel('rest') });
     this.own({ cancel: () => this.cancelTimers() });
     void platform.keepAwake.keepAwake();
     void platform.orientation.forcePortraitUp();

@@ -108,6 +108,13 @@ describe('SeekBar', () => {
     expect(b.reports).toHaveLength(1);
   });
 
+  it('keeps touch moves from the browser, whose pan would swallow the next tap elsewhere', () => {
+    const b = mount();
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    b.bar.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+  });
+
   it('keys move the knob in steps of 5% and stop at the ends', () => {
     const b = mount();
     b.key('ArrowRight');

@@ -201,6 +201,19 @@ export class _SeekBarState extends State<SeekBar> {
   private downX = 0;
   private dragging = false;
 
+  /** Touch moves on the bar are ours: without this the browser may still start a pan gesture whose
+   *  fling then swallows the member's next tap elsewhere (the music switch right after a drag). */
+  private static readonly holdTouchMove = (e: TouchEvent): void => {
+    if (e.cancelable) e.preventDefault();
+  };
+
+  private attach = (el: HTMLDivElement | null): void => {
+    if (el === this.element) return;
+    this.element?.removeEventListener('touchmove', _SeekBarState.holdTouchMove);
+    this.element = el;
+    el?.addEventListener('touchmove', _SeekBarState.holdTouchMove, { passive: false });
+  };
+
   override initState(): void {
     const w = this.widget;
     this.position = this.positionOf(w);
@@ -362,7 +375,7 @@ export class _SeekBarState extends State<SeekBar> {
     return (
       <div
         className={'seekbar' + (touch ? ' touchable' : '')}
-        ref={(el) => void (this.element = el)}
+        ref={this.attach}
         tabIndex={touch ? 0 : undefined}
         aria-readonly={touch ? undefined : true}
         {...w._buildSemanticsWrapper(w.value === undefined ? undefined : value)}
