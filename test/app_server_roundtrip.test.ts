@@ -24,7 +24,9 @@ const repo = () => new TovuRepository();
 
 beforeAll(async () => {
   server = await startServer({ port: 0, quiet: true, distDir: null, testApi: true });
-  SpUtil.resetForTest();
+});
+// Each test starts from a fresh run (test/setup.ts); the client is pointed at the server again.
+beforeEach(async () => {
   setServices({ preferences: new FakePreferences() });
   await SpUtil.getInstance();
   DioUtil.resetForTest();
@@ -49,6 +51,14 @@ const switchTo = (sw: object) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(sw),
   });
+
+/** The demo member signed in, its token stored as the login page stores it. */
+async function signIn(): Promise<void> {
+  const { token } = await repo().login(
+    SignUtil.sign({ mobile: '13800138000', verify_code: server.settings.devSmsCode, openid: '' }),
+  );
+  await SpUtil.putString('token', token!);
+}
 
 describe('the app against the local server', () => {
   it('logs in by SMS, is asked for personal data, saves it and keeps the token out of the log', async () => {
@@ -93,10 +103,7 @@ describe('the app against the local server', () => {
   });
 
   it('switched answers reach the page as the right failures', async () => {
-    const { token } = await repo().login(
-      SignUtil.sign({ mobile: '13800138000', verify_code: server.settings.devSmsCode, openid: '' }),
-    );
-    await SpUtil.putString('token', token!);
+    await signIn();
     const path = '/member/order/index/get_course';
     await switchTo({ path, wrongType: 'course_id', times: 1 });
     await expect(repo().getCourse(SignUtil.sign())).rejects.toBeInstanceOf(ConversionError);
@@ -110,6 +117,7 @@ describe('the app against the local server', () => {
   });
 
   it('downloads the package that course details hand out', async () => {
+    await signIn();
     const actions = await repo().getCourseDetail(SignUtil.sign({ course_id: 3 }));
     const url = actions[0].sourcePackage!;
     expect(actions.every((a) => a.sourcePackage === url)).toBe(true);

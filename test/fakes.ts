@@ -49,3 +49,5 @@ export function installFakes(): Fakes {
   setServices(f);
   return f;
 }
+
+export { FakeRepository, installFakeRepository, type RepoCall, type RepoOp } from './fakes/repository';

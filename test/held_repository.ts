@@ -1,5 +1,4 @@
-import { vi } from 'vitest';
-import { TovuRepository } from '../src/data/repository/tovu_repository';
+import { installFakeRepository, type RepoCall } from './fakes/repository';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -15,24 +14,10 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** One call of a repository operation, answered when the test says so. */
-export interface HeldCall {
-  body: Record<string, unknown>;
-  answer: Deferred<any>;
-  resolve(v?: unknown): void;
-  reject(e: unknown): void;
-}
+export type HeldCall = RepoCall;
 
-/** Every repository operation waits for the test; `calls[name]` lists what was sent, oldest first. */
+/** Every repository operation waits for the test; `calls[name]` lists what was sent, oldest first.
+ *  (A fake repository with every operation held; see test/fakes/repository.ts.) */
 export function holdRepository(): Record<string, HeldCall[]> {
-  const calls: Record<string, HeldCall[]> = {};
-  for (const name of Object.getOwnPropertyNames(TovuRepository.prototype)) {
-    if (name === 'constructor' || name.startsWith('_')) continue;
-    calls[name] = [];
-    vi.spyOn(TovuRepository.prototype as any, name).mockImplementation(((body: Record<string, unknown>) => {
-      const answer = deferred<any>();
-      calls[name].push({ body, answer, resolve: (v) => answer.resolve(v), reject: (e) => answer.reject(e) });
-      return answer.promise;
-    }) as any);
-  }
-  return calls;
+  return installFakeRepository().calls;
 }

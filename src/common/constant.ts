@@ -6,4 +6,12 @@ export class Constant {
   static isIphoneX = false;
   /** The activity pop-up was shown in this run. */
   static showActivity = false;
+
+  /** For tests: the values every run starts from. */
+  static resetForTest(): void {
+    Constant.isAudit = true;
+    Constant.isPad = false;
+    Constant.isIphoneX = false;
+    Constant.showActivity = false;
+  }
 }

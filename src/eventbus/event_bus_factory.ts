@@ -8,4 +8,9 @@ export class EventBusFactory {
     if (!EventBusFactory.eventBus) EventBusFactory.eventBus = new EventBus();
     return EventBusFactory.eventBus;
   }
+
+  /** For tests: a fresh bus, so no listener of an earlier test hears anything. */
+  static resetForTest(): void {
+    EventBusFactory.eventBus = null;
+  }
 }

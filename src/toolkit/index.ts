@@ -21,4 +21,4 @@ export {
 export { AppLifecycle, type LifecycleObserver, type AppLifecycleState } from './lifecycle';
 export { Toast, ToastOverlay } from './toast';
 export { WillPopScope } from './will_pop_scope';
-export { runApp, AppRoot, AppView } from './run_app';
+export { runApp, bindApp, AppRoot, AppView } from './run_app';

@@ -19,7 +19,8 @@ export class AppRoot {
   constructor(readonly options: AppRootOptions) {}
 }
 
-function bind(options: AppRootOptions): () => void {
+/** Wires the device to the navigator: the back key, leaving the root route, the app's state. */
+export function bindApp(options: Pick<AppRootOptions, 'app' | 'nav'>): () => void {
   const nav = options.nav ?? navigator;
   nav.onExit = () => options.app.exit();
   const offBack = options.app.onBackKey(() => void nav.maybePop());
@@ -56,7 +57,7 @@ export function runApp(
   const nav = navigator;
   const built = rootWidget.build({ navigator: nav, route: null });
   if (!(built instanceof AppRoot)) throw new Error('the root widget must build an AppRoot');
-  const unbind = bind(built.options);
+  const unbind = bindApp(built.options);
   const accent = built.options.theme?.accent;
   if (accent) document.documentElement.style.setProperty('--theme-accent', accent);
   nav.push(new PageRoute(built.options.home));

@@ -13,9 +13,9 @@ import { reply, TestHttpServer } from '../../../test/helpers/test_http_server';
 const server = new TestHttpServer();
 let logs: string[] = [];
 
-beforeAll(async () => {
-  await server.start();
-  SpUtil.resetForTest();
+beforeAll(() => server.start());
+// Each test starts from a fresh run (test/setup.ts); the client is pointed at the server again.
+beforeEach(async () => {
   setServices({ preferences: new FakePreferences() });
   await SpUtil.getInstance();
   DioUtil.resetForTest();

@@ -52,7 +52,9 @@ function succeeded(resp: BaseResp<unknown>, rule: Rule): boolean {
  * The pages' way to the app server: one operation per endpoint, each posting the signed body it is given
  * and judging the answer. Holds no state; make one where you call it:
  *
- *   new TovuRepository().getMineInfo(SignUtil.sign()).then(onData).catch(DioUtil.handleException)
+ *   repository().getMineInfo(SignUtil.sign()).then(onData).catch(DioUtil.handleException)
+ *
+ * (`repository()` from ./repository, so that tests can put a fake in its place.)
  */
 export class TovuRepository {
   private async _envelope<T>(

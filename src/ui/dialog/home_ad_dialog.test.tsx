@@ -10,10 +10,10 @@ import {
   joinButtonLowered,
   showsIndicator,
   showsJoinButton,
-  type HomeAdDialogState,
+  HomeAdDialogState,
 } from './home_ad_dialog';
 import { installFakes } from '../../../test/fakes';
-import { mountNavigator, step, type Mounted } from '../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../test/harness';
 
 const ad = (link?: string) => new HomeActivityEntity({ img: '/static/activity/activity_1.png', link });
 
@@ -73,10 +73,7 @@ describe('HomeAdDialog', () => {
       ),
     );
   };
-  const state = (): HomeAdDialogState => {
-    const route = m.nav.stack[1] as unknown as { states: Set<HomeAdDialogState> };
-    return [...route.states].find((s) => 'currentIndex' in s)!;
-  };
+  const state = () => stateOf(m.nav.stack[1], HomeAdDialogState);
   const dots = () =>
     [...m.container.querySelectorAll('.ad-dot')]
       .map((d) => (d.classList.contains('current') ? 'o' : '.'))

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../toolkit';
 import { SplashPage } from './splash_page';
 import { GuidePage, GuidePageState } from './guide_page';
 import { HomePage } from './home/home_page';
 import { Constant } from '../../common/constant';
 import { setPlatformForTest, type PlatformName } from '../../platform/platform';
-import { installFakes, type Fakes } from '../../../test/fakes';
-import { mountNavigator, step, type Mounted } from '../../../test/harness';
+import type { Fakes } from '../../../test/fakes';
+import { setUpPageTest, step, type Mounted } from '../../../test/harness';
 
 const topWidget = (m: Mounted) => {
   const top = m.nav.top as unknown as { content: unknown };
@@ -14,13 +14,10 @@ const topWidget = (m: Mounted) => {
 };
 
 describe('SplashPage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
-  beforeEach(() => {
-    fakes = installFakes();
-    m = mountNavigator();
-  });
-  afterEach(() => m.unmount());
+  beforeEach(() => ({ m, fakes } = t));
 
   it.each([
     { stored: undefined, failOpen: false, next: GuidePage },
@@ -57,11 +54,6 @@ describe('SplashPage', () => {
 });
 
 describe('GuidePageState.getImage', () => {
-  afterEach(() => {
-    setPlatformForTest(null);
-    Constant.isPad = false;
-    Constant.isIphoneX = false;
-  });
   it.each<[PlatformName, boolean, boolean, string]>([
     ['ios', false, false, 'assets/images/img_guide_2.png'],
     ['ios', false, true, 'assets/images/img_guide_2_x.png'],

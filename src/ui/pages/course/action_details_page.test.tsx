@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../../toolkit';
 import { CourseDetailsEntity } from '../../../data/model/course_details_entity';
 import { DioUtil } from '../../../utils/dio_util';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../../widgets/image_cache';
 import { ActionDetailsPage } from './action_details_page';
-import { installFakes, type Fakes } from '../../../../test/fakes';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import type { Fakes } from '../../../../test/fakes';
+import { setUpPageTest, step, type Mounted } from '../../../../test/harness';
 
 describe('ActionDetailsPage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
   beforeEach(async () => {
-    fakes = installFakes();
-    setImageCacheForTest(new ImageCache(new MemoryImageStore(), () => new Promise(() => {})));
-    m = mountNavigator();
+    ({ m, fakes } = t);
     await step(() => m.nav.push(new PageRoute(<div>details</div>)));
-  });
-  afterEach(() => {
-    m.unmount();
-    setImageCacheForTest(null);
   });
 
   const open = (e: CourseDetailsEntity) => step(() => m.nav.push(new PageRoute(new ActionDetailsPage(e))));

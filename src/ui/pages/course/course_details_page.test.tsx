@@ -1,33 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, Toast } from '../../../toolkit';
 import { Constant } from '../../../common/constant';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { RefreshRecentCourseEvent } from '../../../eventbus/event/refresh_recent_course_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
-import { CourseEntity } from '../../../data/model/course_entity';
-import { ActionDuration, CourseDetailsEntity } from '../../../data/model/course_details_entity';
+import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
 import { BeginCourseEntity } from '../../../data/model/begin_course_entity';
 import { CompleteTimeEntity } from '../../../data/model/complete_time_entity';
 import { CourseShareEntity } from '../../../data/model/course_share_entity';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { Status } from '../../widgets/status_widgets';
-import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../../widgets/image_cache';
-import { CourseDetailsPage, barAlpha, groupActions, type CourseDetailsState } from './course_details_page';
+import { CourseDetailsPage, CourseDetailsState, barAlpha, groupActions } from './course_details_page';
 import { ActionDetailsPage } from './action_details_page';
 import { DownloadCoursePage } from './download_course_page';
-import { installFakes, type Fakes } from '../../../../test/fakes';
-import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
-
-const act = (id: number, type: number | undefined, pkg = 'https://cdn.example.com/pkg/course_9.zip') =>
-  new CourseDetailsEntity({
-    actionId: id,
-    type,
-    title: `动作${id}`,
-    thumb: `/static/action/action_${id}.png`,
-    duration: new ActionDuration({ second: '00:00:30' }),
-    actionGist: [`要点${id}`, '其他'],
-    sourcePackage: pkg,
-  });
+import type { Fakes, RepoCall } from '../../../../test/fakes';
+import { action as act, detailedCourse } from '../../../../test/fixtures';
+import { flush, setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
 
 const titles = (rows: CourseDetailsEntity[]) =>
   rows.map((r) => (r.isHeader ? `[${r.headerTitle}]` : r.actionId));
@@ -72,59 +59,30 @@ describe('barAlpha', () => {
   });
 });
 
-type Calls<K extends keyof TovuRepository> = {
-  body: Record<string, unknown>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}[] & { _k?: K };
-function pending<K extends keyof TovuRepository>(name: K): Calls<K> {
-  const calls: Calls<K> = [];
-  vi.spyOn(TovuRepository.prototype, name).mockImplementation(
-    ((body: Record<string, unknown>) =>
-      new Promise((resolve, reject) => calls.push({ body, resolve, reject }))) as any,
-  );
-  return calls;
-}
-
 describe('CourseDetailsPage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
-  let details: Calls<'getCourseDetail'>;
-  let ordinal: Calls<'getCompeteTime'>;
-  let begins: Calls<'beginCourse'>;
-  let shares: Calls<'courseShare'>;
-  const course = new CourseEntity({
-    courseId: 9,
-    title: '核心力量强化',
-    actionNum: 7,
-    duration: '00:21:10',
-    appliance: '',
-    intro: '集中训练腹部与下背部。',
-    detailsThumb: '/static/course/course_detail_2.png',
-  });
+  let details: RepoCall<CourseDetailsEntity[]>[];
+  let ordinal: RepoCall[];
+  let begins: RepoCall[];
+  let shares: RepoCall[];
+  const course = detailedCourse();
 
-  const state = (): CourseDetailsState => {
-    const route = m.nav.stack[1] as unknown as { states: Set<CourseDetailsState> };
-    return [...route.states][0];
-  };
+  const state = () => stateOf(m.nav, CourseDetailsState);
   const text = () => m.container.textContent ?? '';
 
   beforeEach(async () => {
-    fakes = installFakes();
-    setImageCacheForTest(new ImageCache(new MemoryImageStore(), () => new Promise(() => {})));
+    ({ m, fakes } = t);
     Constant.isAudit = false;
-    details = pending('getCourseDetail');
-    ordinal = pending('getCompeteTime');
-    begins = pending('beginCourse');
-    shares = pending('courseShare');
-    m = mountNavigator();
+    ({
+      getCourseDetail: details,
+      getCompeteTime: ordinal,
+      beginCourse: begins,
+      courseShare: shares,
+    } = t.repo.calls);
     await step(() => m.nav.push(new PageRoute(<div>tab</div>)));
     await step(() => m.nav.push(new PageRoute(new CourseDetailsPage(course))));
-  });
-  afterEach(() => {
-    m.unmount();
-    setImageCacheForTest(null);
-    Constant.isAudit = true;
   });
 
   const load = async (list: CourseDetailsEntity[]) => step(() => details[0].resolve(list));

@@ -1,74 +1,46 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, Toast } from '../../../toolkit';
 import { Constant } from '../../../common/constant';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { RefreshRecentCourseEvent } from '../../../eventbus/event/refresh_recent_course_event';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
 import { CourseEntity } from '../../../data/model/course_entity';
 import { HomeActivityEntity } from '../../../data/model/home_activity_entity';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { Status } from '../../widgets/status_widgets';
-import { MemoryImageStore, ImageCache, setImageCacheForTest } from '../../widgets/image_cache';
 import { CourseDetailsPage } from '../course/course_details_page';
-import { CoursePage, courseSummary, type CoursePageState } from './course_page';
-import { installFakes } from '../../../../test/fakes';
-import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
-import { deferred, type Deferred } from '../../../../test/held_repository';
+import { CoursePage, CoursePageState, courseSummary } from './course_page';
+import type { RepoCall } from '../../../../test/fakes';
+import { course } from '../../../../test/fixtures';
+import { flush, setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
+import type { Deferred } from '../../../../test/held_repository';
 
-/** Each call of a repository operation gets its own pending answer, answered by the test. */
-function pending<K extends keyof TovuRepository>(name: K) {
-  const calls: { body: Record<string, unknown>; answer: Deferred<any> }[] = [];
-  vi.spyOn(TovuRepository.prototype, name).mockImplementation(((body: Record<string, unknown>) => {
-    const answer = deferred<any>();
-    calls.push({ body, answer });
-    return answer.promise;
-  }) as any);
-  return calls;
-}
-
-const course = (id: number, title = `课程${id}`) =>
-  new CourseEntity({
-    courseId: id,
-    title,
-    thumb: `/static/course/course_${id}.png`,
-    actionNum: 6,
-    duration: '00:12:30',
-  });
 const activity = (n: number, link?: string) =>
   new HomeActivityEntity({ img: `/static/activity/activity_${n}.png`, link });
 const failure = () => new HttpError(HttpErrorType.badResponse, 'status 500');
 
-function tabState(m: Mounted): CoursePageState {
-  const route = m.nav.stack[0] as unknown as { states: Set<CoursePageState> };
-  return [...route.states][0];
-}
+const tabState = (m: Mounted) => stateOf(m.nav, CoursePageState);
 
 const text = (m: Mounted) => m.container.textContent ?? '';
 const dialogs = () => NavigatorManger.getInstance().names.filter((n) => n === 'HomeAdDialog').length;
 
 describe('CoursePage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
-  let courses: ReturnType<typeof pending<'getCourse'>>;
-  let recents: ReturnType<typeof pending<'getRecentCourse'>>;
-  let activities: ReturnType<typeof pending<'getHomeActivity'>>;
-  let deletes: ReturnType<typeof pending<'deleteRecentlyCourse'>>;
+  let courses: RepoCall[];
+  let recents: RepoCall[];
+  let activities: RepoCall[];
+  let deletes: RepoCall[];
 
   beforeEach(async () => {
-    installFakes();
-    setImageCacheForTest(new ImageCache(new MemoryImageStore(), () => new Promise(() => {})));
-    Constant.showActivity = false;
-    courses = pending('getCourse');
-    recents = pending('getRecentCourse');
-    activities = pending('getHomeActivity');
-    deletes = pending('deleteRecentlyCourse');
-    m = mountNavigator();
+    m = t.m;
+    ({
+      getCourse: courses,
+      getRecentCourse: recents,
+      getHomeActivity: activities,
+      deleteRecentlyCourse: deletes,
+    } = t.repo.calls);
     await step(() => m.nav.push(new PageRoute(new CoursePage())));
-  });
-  afterEach(() => {
-    m.unmount();
-    setImageCacheForTest(null);
-    Constant.showActivity = false;
   });
 
   const answer = async (d: Deferred<any>, value: unknown) => step(() => d.resolve(value));

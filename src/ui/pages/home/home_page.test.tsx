@@ -5,15 +5,11 @@ import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { LoginEvent } from '../../../eventbus/event/login_event';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { HomePage, type HomePageState } from './home_page';
+import { HomePage, HomePageState } from './home_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
-function homeState(m: Mounted): HomePageState {
-  // The home shell is the root route's only state.
-  const route = m.nav.stack[0] as unknown as { states: Set<HomePageState> };
-  return [...route.states][0];
-}
+const homeState = (m: Mounted) => stateOf(m.nav.stack[0], HomePageState);
 
 const loginPages = () => NavigatorManger.getInstance().names.filter((n) => n === 'LoginPage').length;
 
@@ -23,7 +19,6 @@ describe('HomePage', () => {
   beforeEach(async () => {
     fakes = installFakes();
     m = mountNavigator();
-    m.nav.onExit = () => fakes.app.exit();
     await step(() => m.nav.push(new PageRoute(new HomePage())));
   });
   afterEach(() => {
@@ -69,10 +64,9 @@ describe('HomePage', () => {
   ])('back key twice $gapMs ms apart: $toasts hint(s), $exits exit', async ({ gapMs, toasts, exits }) => {
     let t = 10_000;
     homeState(m).now = () => t;
-    await step(() => fakes.app.pressBack());
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     t += gapMs;
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     expect(Toast.history.filter((x) => x === '再按一次退出程序')).toHaveLength(toasts);
     expect(fakes.app.exits).toBe(exits);
   });

@@ -10,21 +10,14 @@ import { Md5Util } from '../../../utils/md5_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { AppConfig } from '../../../config';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { WebViewPage } from '../webview/webview_page';
-import { LoginPage, type LoginPageState } from './login_page';
+import { WebViewPage, WebViewPageState } from '../webview/webview_page';
+import { LoginPage, LoginPageState } from './login_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
-import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { flush, mountNavigator, setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
 import { reply, TestHttpServer } from '../../../../test/helpers/test_http_server';
-import { holdRepository, type HeldCall as Call } from '../../../../test/held_repository';
+import type { HeldCall as Call } from '../../../../test/held_repository';
 
-function loginState(m: Mounted): LoginPageState {
-  for (let i = m.nav.stack.length - 1; i >= 0; i--) {
-    const states = [...(m.nav.stack[i] as unknown as { states: Set<unknown> }).states];
-    const s = states.find((x) => (x as { widget?: unknown }).widget instanceof LoginPage);
-    if (s) return s as LoginPageState;
-  }
-  throw new Error('no login page');
-}
+const loginState = (m: Mounted) => stateOf(m.nav, LoginPageState);
 
 const pageNames = () => NavigatorManger.getInstance().names;
 const dialogOpen = (m: Mounted) => m.container.querySelector('.progress-dialog') !== null;
@@ -41,28 +34,24 @@ async function fill(m: Mounted, phone: string, code: string): Promise<void> {
 }
 
 describe('LoginPage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
   let calls: Record<string, Call[]>;
 
   beforeEach(async () => {
-    fakes = installFakes();
+    ({ m, fakes } = t);
+    calls = t.repo.calls;
     await SpUtil.getInstance();
     Constant.isAudit = false;
-    calls = holdRepository();
-    m = mountNavigator();
     await step(() => m.nav.push(new PageRoute(new LoginPage())));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    m.unmount();
-    Constant.isAudit = true;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('is recorded as "LoginPage" and refuses the back key', async () => {
     expect(pageNames()).toEqual(['LoginPage']);
-    await step(() => m.nav.maybePop());
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
+    await step(() => m.pressBack());
     expect(pageNames()).toEqual(['LoginPage']);
     expect(fakes.app.exits).toBe(0);
   });
@@ -388,8 +377,7 @@ describe('LoginPage', () => {
         (e) => e.textContent === link,
       )!;
       await step(() => a.click());
-      const top = m.nav.stack[m.nav.stack.length - 1] as unknown as { states: Set<{ widget: unknown }> };
-      const web = [...top.states][0].widget as WebViewPage;
+      const web = stateOf(m.nav.top!, WebViewPageState).widget;
       expect(web).toBeInstanceOf(WebViewPage);
       expect(web.url).toBe(AppConfig.serverBaseUrl + path);
       expect(web.title).toBe(title);

@@ -1,21 +1,18 @@
 import { act } from 'react';
 import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, Toast } from '../../../toolkit';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { Md5Util } from '../../../utils/md5_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { AppConfig } from '../../../config';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { FillInPersonalInfoPage, type FillInPersonalInfoPageState } from './fill_in_personal_info_page';
-import { installFakes, type Fakes } from '../../../../test/fakes';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
-import { holdRepository, type HeldCall as Call } from '../../../../test/held_repository';
+import { FillInPersonalInfoPage, FillInPersonalInfoPageState } from './fill_in_personal_info_page';
+import type { Fakes } from '../../../../test/fakes';
+import { setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
+import type { HeldCall as Call } from '../../../../test/held_repository';
 
-function pageState(m: Mounted): FillInPersonalInfoPageState {
-  const route = m.nav.stack[0] as unknown as { states: Set<FillInPersonalInfoPageState> };
-  return [...route.states][0];
-}
+const pageState = (m: Mounted) => stateOf(m.nav, FillInPersonalInfoPageState);
 
 const names = () => NavigatorManger.getInstance().names;
 const dialogOpen = (m: Mounted) => m.container.querySelector('.progress-dialog') !== null;
@@ -28,18 +25,17 @@ const column = (m: Mounted, label: string) =>
 const sign = (text: string) => Md5Util.generateMd5(`${text}&appSecret=${AppConfig.signSecret}`);
 
 describe('FillInPersonalInfoPage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
   let calls: Record<string, Call[]>;
 
   beforeEach(async () => {
-    fakes = installFakes();
+    ({ m, fakes } = t);
+    calls = t.repo.calls;
     await SpUtil.getInstance();
-    calls = holdRepository();
-    m = mountNavigator();
     await step(() => m.nav.push(new PageRoute(new FillInPersonalInfoPage())));
   });
-  afterEach(() => m.unmount());
 
   it('shows the heading, dark status-bar icons and nothing chosen', () => {
     expect(m.container.textContent).toContain('输入运动者信息以推荐合适课程');

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulWidget } from '../../../toolkit';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { SportRecordChartDataEntity } from '../../../data/model/sport_record_chart_data_entity';
 import type { TotalSportRecordEntity } from '../../../data/model/total_sport_record_entity';
 import { SignUtil } from '../../../utils/sign_util';
@@ -28,11 +28,11 @@ export class SportRecordDayPageState extends SportRecordPeriodPageState<SportRec
   }
 
   getChartPage(): Promise<SportRecordChartDataEntity> {
-    return new TovuRepository().getSportRecordChartDay(SignUtil.sign({ page: this.chartPage }));
+    return repository().getSportRecordChartDay(SignUtil.sign({ page: this.chartPage }));
   }
 
   getDetails(entry: string): Promise<TotalSportRecordEntity> {
-    return new TovuRepository().getSportRecordDay(SignUtil.sign({ date: entry }));
+    return repository().getSportRecordDay(SignUtil.sign({ date: entry }));
   }
 
   protected override logSettled(): void {

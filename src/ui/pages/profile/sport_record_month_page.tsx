@@ -1,5 +1,5 @@
 import { StatefulWidget } from '../../../toolkit';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { SportRecordChartDataEntity } from '../../../data/model/sport_record_chart_data_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { formatMonth } from './chart/period_labels';
@@ -23,7 +23,7 @@ export class SportRecordMonthPageState extends SportRecordSectionPageState<Sport
   }
 
   getChartPage(): Promise<SportRecordChartDataEntity> {
-    return new TovuRepository().getSportRecordChartMonth(SignUtil.sign({ page: this.chartPage }));
+    return repository().getSportRecordChartMonth(SignUtil.sign({ page: this.chartPage }));
   }
 
   protected override onChartAnswered(): void {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './sport_record.css';
 import { State, StatefulWidget } from '../../../toolkit';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { TotalSportRecordEntity } from '../../../data/model/total_sport_record_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { DioUtil } from '../../../utils/dio_util';
@@ -23,7 +23,7 @@ export class SportRecordTotalPageState extends State<SportRecordTotalPage> {
   }
 
   getSportRecordTotal(): void {
-    this.whenMounted(new TovuRepository().getSportRecordTotal(SignUtil.sign())).then(
+    this.whenMounted(repository().getSportRecordTotal(SignUtil.sign())).then(
       (entity) => {
         this.setState(() => {
           this.recordEntity = entity;

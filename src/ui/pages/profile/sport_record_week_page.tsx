@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulWidget } from '../../../toolkit';
-import { TovuRepository } from '../../../data/repository/tovu_repository';
+import { repository } from '../../../data/repository/repository';
 import type { SportRecordChartDataEntity } from '../../../data/model/sport_record_chart_data_entity';
 import type { TotalSportRecordEntity } from '../../../data/model/total_sport_record_entity';
 import { SignUtil } from '../../../utils/sign_util';
@@ -23,7 +23,7 @@ export abstract class SportRecordSectionPageState<
 
   getDetails(entry: string): Promise<TotalSportRecordEntity> {
     const [start = '', end = ''] = entry.split('~');
-    return new TovuRepository().getSportRecordSection(
+    return repository().getSportRecordSection(
       SignUtil.sign({ start_date: start, end_date: end, type: this.sectionType }),
     );
   }
@@ -66,6 +66,6 @@ export class SportRecordWeekPageState extends SportRecordSectionPageState<SportR
   }
 
   getChartPage(): Promise<SportRecordChartDataEntity> {
-    return new TovuRepository().getSportRecordChartWeek(SignUtil.sign({ page: this.chartPage }));
+    return repository().getSportRecordChartWeek(SignUtil.sign({ page: this.chartPage }));
   }
 }
