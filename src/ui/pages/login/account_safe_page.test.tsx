@@ -11,6 +11,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { AccountSafePage, type AccountSafePageState } from './account_safe_page';
 import { BindMobilePage } from './bind_mobile_page';
+import { SettingsPage } from '../profile/settings_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
 import { reply, TestHttpServer } from '../../../../test/helpers/test_http_server';
@@ -319,5 +320,21 @@ describe('AccountSafePage', () => {
       await flush();
       expect(Toast.history).toEqual([]);
     });
+  });
+});
+
+describe('the way in', () => {
+  it('the settings page\'s "账号与安全" opens the account page', async () => {
+    installFakes();
+    await SpUtil.getInstance();
+    holdRepository();
+    const m = mountNavigator();
+    try {
+      await step(() => m.nav.push(new PageRoute(new SettingsPage())));
+      await step(() => button(m, '账号与安全')!.click());
+      expect(pageNames()).toEqual(['SettingsPage', 'AccountSafePage']);
+    } finally {
+      m.unmount();
+    }
   });
 });
