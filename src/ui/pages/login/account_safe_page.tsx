@@ -23,7 +23,8 @@ import { SwitchButton } from '../../widgets/switch_button';
 import { AuthOriginMobilePage } from './auth_origin_mobile_page';
 import { BindMobilePage } from './bind_mobile_page';
 import { readBindFailure, refusalToast } from './bind_failure';
-import { LoginPage, TextController } from './login_page';
+import { LoginPage } from './login_page';
+import { TextController } from './text_controller';
 import { describeFailure, getAccessToken, WECHAT_AUTH_SCOPE, WECHAT_BIND_STATE } from './wechat_oauth';
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';

@@ -16,6 +16,7 @@ import { HomePage } from '../home/home_page';
 import { FillInPersonalInfoPage } from '../profile/fill_in_personal_info_page';
 import { WebViewPage } from '../webview/webview_page';
 import { GetCodeButton, SmsCountdown } from './sms_countdown';
+import { TextController } from './text_controller';
 import { WeChatAuthorizer } from '../../../platform/wechat/authorizer';
 import type { WeChatAuthResponse } from '../../../platform/wechat/types';
 import {
@@ -26,10 +27,8 @@ import {
   WECHAT_LOGIN_STATE,
 } from './wechat_oauth';
 
-/** Text of a field, kept by the page state. */
-export class TextController {
-  text = '';
-}
+// Kept here for the pages that import it from the login page.
+export { TextController };
 
 /** An address on the app server. */
 export function serverPage(path: string): string {

@@ -9,7 +9,7 @@ import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
 import { GetCodeButton, SmsCountdown } from './sms_countdown';
-import { TextController } from './login_page';
+import { TextController } from './text_controller';
 
 /**
  * A page on which the member types a phone number, asks for an SMS code and confirms: the bind-phone
