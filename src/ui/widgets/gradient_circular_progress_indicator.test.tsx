@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { ringPlan } from './gradient_circular_progress_indicator';
+
+const PLAYER = {
+  colors: ['#F6D223', '#DEF785', '#F2D730'],
+  radius: 100,
+  stokeWidth: 20,
+  strokeCapRound: true,
+};
+const TAU = 2 * Math.PI;
+
+describe('gradient ring', () => {
+  it("the player's ring: 200 square, band 80 to 100, centre line 90, cap angle asin(20/180)", () => {
+    const plan = ringPlan({ ...PLAYER, value: 0.5 });
+    const c = Math.asin(20 / 180);
+    expect(plan.size).toBe(200);
+    expect(plan.lineRadius).toBe(90);
+    expect(plan.capAngle).toBeCloseTo(0.11134, 5);
+    expect(plan.rotation).toBeCloseTo(-(Math.PI / 2 + c), 10);
+    expect(plan.background).toEqual({ from: c, sweep: TAU, color: '#EEEEEE' });
+    // Half the ring, starting at 12 o'clock; colours spread over the arc's angle, the last at its end.
+    expect(plan.arc!.from).toBeCloseTo(c, 10);
+    expect(plan.arc!.sweep).toBeCloseTo(Math.PI, 10);
+    expect(plan.arc!.stops.map((s) => s.at)).toEqual([0, 0.25, 0.5]);
+  });
+
+  it.each([
+    [0, null],
+    [-0.3, null],
+    [1, TAU],
+    [1.7, TAU],
+    [Number.NaN, null],
+  ])('value %s fills %s', (value, sweep) => {
+    const plan = ringPlan({ ...PLAYER, value });
+    expect(plan.background).not.toBeNull();
+    if (sweep === null) expect(plan.arc).toBeNull();
+    else expect(plan.arc!.sweep).toBeCloseTo(sweep, 10);
+  });
+
+  it("flat ends: no turn beyond the quarter, the gradient starts exactly at 12 o'clock; a clear background is not drawn", () => {
+    const plan = ringPlan({
+      colors: ['#000', '#fff'],
+      radius: 50,
+      stokeWidth: 10,
+      value: 0.25,
+      backgroundColor: '#00000000',
+    });
+    expect(plan.capAngle).toBe(0);
+    expect(plan.rotation).toBeCloseTo(-Math.PI / 2, 10);
+    expect(plan.roundCaps).toBe(false);
+    expect(plan.background).toBeNull();
+    expect(plan.arc!.from).toBe(0);
+  });
+});
