@@ -4,6 +4,7 @@ import { SignUtil } from '../src/utils/sign_util';
 import { EventBus } from '../src/eventbus/event_bus';
 import { GoCourseEvent } from '../src/eventbus/event/go_course_event';
 import { CourseEntity } from '../src/data/model/course_entity';
+import { playerDrift } from './player_drift';
 
 interface Result {
   name: string;
@@ -56,3 +57,6 @@ for (const r of results) {
   );
 }
 console.log(`events delivered: ${received}`);
+
+// Three minutes in a real browser; `BENCH=quick` leaves it out.
+if (process.env.BENCH !== 'quick') await playerDrift();

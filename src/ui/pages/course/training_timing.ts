@@ -49,8 +49,9 @@ export class ActiveClock {
   }
 }
 
-/** Up to this much early a tick still counts as on time (timer clocks and performance.now differ slightly). */
-const EARLY_MS = 1;
+/** Up to this much early a tick still counts as on time (timer clocks and performance.now differ slightly;
+ *  waiting again for the last millisecond would cost a whole clamped timer turn). */
+const EARLY_MS = 2;
 
 /**
  * A periodic timer on an ActiveClock: tick k (from 1) is due at `anchor + k × period` of unheld time.
@@ -96,7 +97,8 @@ export class PacedTimer {
     if (this.handle !== null) this.timers.clearTimeout(this.handle);
     this.handle = null;
     if (this.clock.held) return; // the release reschedules
-    const delay = Math.max(0, this.nextDue - this.clock.active());
+    // Browsers cut delays to whole milliseconds; rounding up keeps the timer from firing early.
+    const delay = Math.max(0, Math.ceil(this.nextDue - this.clock.active()));
     this.handle = this.timers.setTimeout(() => this.fire(), delay);
   }
 
