@@ -83,7 +83,17 @@ export function parseSwitches(body: unknown): SwitchState | null | string {
   if (body === null || body === undefined) return null;
   if (typeof body !== 'object' || Array.isArray(body)) return 'a JSON object is expected';
   const b = body as Record<string, unknown>;
-  const known = ['path', 'times', 'delayMs', 'status', 'notJson', 'wrongType', 'expireToken'];
+  const known = [
+    'path',
+    'times',
+    'delayMs',
+    'status',
+    'notJson',
+    'wrongType',
+    'expireToken',
+    'errcode',
+    'errmsg',
+  ];
   const unknown = Object.keys(b).filter((k) => !known.includes(k));
   if (unknown.length) return `unknown switch: ${unknown.join(', ')}`;
   const whole = (v: unknown, lo: number, hi: number) =>
@@ -97,5 +107,8 @@ export function parseSwitches(body: unknown): SwitchState | null | string {
     if (b[k] !== undefined && typeof b[k] !== 'boolean') return `${k}: true or false`;
   if (b.wrongType !== undefined && typeof b.wrongType !== 'boolean' && typeof b.wrongType !== 'string')
     return 'wrongType: true, false or a key';
+  if (!whole(b.errcode, -1, 99_999_999)) return 'errcode: a WeChat error code';
+  if (b.errmsg !== undefined && (typeof b.errmsg !== 'string' || b.errmsg.length > 200))
+    return 'errmsg: a short text';
   return b as SwitchState;
 }

@@ -9,7 +9,7 @@ import type { WeChatAuthResponse, WeChatShareResponse } from './types';
 let server: AppServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, distDir: null });
+  server = await startServer({ port: 0, quiet: true, distDir: null, testApi: true });
 });
 afterAll(() => server.close());
 
@@ -125,7 +125,14 @@ describe('WeChat stand-in', () => {
   });
 
   it('the OAuth stand-in answers WeChat errors when a test switch asks for it', async () => {
-    server.switches.set({ path: '/sns/oauth2/access_token', errcode: 40029, times: 1 });
+    const set = (body: unknown) =>
+      fetch(`${server.address}__test/switch`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await set({ path: '/sns/userinfo', errcode: 'x' })).status).toBe(400);
+    expect((await set({ path: '/sns/oauth2/access_token', errcode: 40029, times: 1 })).status).toBe(200);
     expect(await exchange('demo-wechat-code')).toEqual({ errcode: 40029, errmsg: 'stand-in error 40029' });
     expect((await exchange('demo-wechat-code')).openid).toBeDefined();
     // A switch meant for the member API leaves WeChat alone.
