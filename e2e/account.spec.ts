@@ -5,6 +5,7 @@ import {
   resetServer,
   scriptWeChatStandIn,
   settled,
+  switchServer,
   useWeChatStandIn,
   weChatStandInLog,
 } from './support';
@@ -40,16 +41,22 @@ test('account road: WeChat sign-in of a new member, a phone number taken over an
   await expect(toast(page, '微信授权拒绝了')).toBeVisible();
   await expect(login).toBeVisible();
 
+  // WeChat's OAuth API refuses the code: the sign-in ends there.
   await scriptWeChatStandIn(page, { authErrCode: 0 });
+  await switchServer(page, { path: '/sns/oauth2/access_token', errcode: 40029, times: 1 });
+  await wechat.tap();
+  await expect(toast(page, '微信登录失败')).toBeVisible();
+  await expect(page.locator('.progress-dialog')).toHaveCount(0);
+
   const exchanged = page.waitForRequest((r) => r.url().includes('/wxapi/sns/oauth2/access_token'));
   await wechat.tap();
   await exchanged;
   await expect(toast(page, '登录成功')).toBeVisible();
   const { authRequests } = await weChatStandInLog(page);
-  expect(authRequests).toHaveLength(2);
-  expect(authRequests[1].scope).toBe('snsapi_userinfo');
-  expect(authRequests[1].state).toMatch(/^tovu_wechat_login_[0-9a-f]+$/);
-  expect(authRequests[1].state).not.toBe(authRequests[0].state);
+  expect(authRequests).toHaveLength(3);
+  expect(authRequests[2].scope).toBe('snsapi_userinfo');
+  expect(authRequests[2].state).toMatch(/^tovu_wechat_login_[0-9a-f]+$/);
+  expect(new Set(authRequests.map((r) => r.state)).size).toBe(3);
 
   // A new member: the first-time page, which saves the WeChat nickname with the data.
   const fill = page.locator('.fill-page');
