@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import './home_ad_dialog.css';
 import { PageRoute } from '../../toolkit';
 import { Constant } from '../../common/constant';
 import type { HomeActivityEntity } from '../../data/model/home_activity_entity';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { ScrollPager } from '../widgets/scroll_pager';
 import { NetworkImage } from '../widgets/network_image';
 import { WebViewPage } from '../pages/webview/webview_page';
 
@@ -94,24 +93,20 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
         </button>
         <div className="ad-center">
           <div className="ad-pager">
-            <Swiper
+            <ScrollPager
               className="ad-swiper"
-              slidesPerView={1}
-              loop={false}
-              autoplay={false}
-              onSlideChange={(s) => this.onPageChanged(s.activeIndex)}
-            >
-              {this.list.map((activity, i) => (
-                <SwiperSlide key={i}>
-                  <NetworkImage
-                    className="ad-picture"
-                    url={activity.img}
-                    alt={`活动 ${i + 1}`}
-                    onClick={() => this.onAdClick(i)}
-                  />
-                </SwiperSlide>
+              index={this.currentIndex}
+              onPageChanged={(i) => this.onPageChanged(i)}
+              pages={this.list.map((activity, i) => (
+                <NetworkImage
+                  key={i}
+                  className="ad-picture"
+                  url={activity.img}
+                  alt={`活动 ${i + 1}`}
+                  onClick={() => this.onAdClick(i)}
+                />
               ))}
-            </Swiper>
+            />
             {showsJoinButton(this.list, this.currentIndex) && (
               <button
                 type="button"

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { PageRoute, State, StatefulWidget } from '../../toolkit';
 import { SpUtil } from '../../utils/sp_util';
 import { Constant } from '../../common/constant';
 import { getPlatform } from '../../platform/platform';
 import { HomePage } from './home/home_page';
+import { ScrollPager } from '../widgets/scroll_pager';
 
 const dir = 'assets/images/';
 const names = (suffix: string) => [1, 2, 3, 4].map((i) => `${dir}img_guide_${i}${suffix}.png`);
@@ -50,20 +49,22 @@ export class GuidePageState extends State<GuidePage> {
   build(): ReactNode {
     return (
       <div className="guide-page">
-        <Swiper className="guide-swiper" slidesPerView={1} loop={false} autoplay={false}>
-          {this.defaultList.map((_, i) => (
-            <SwiperSlide key={i}>
-              <img
-                className="guide-image"
-                src={this.getImage(i)}
-                alt={`引导页 ${i + 1}`}
-                data-index={i}
-                draggable={false}
-                onClick={() => this.onTapImage(i)}
-              />
-            </SwiperSlide>
+        <ScrollPager
+          className="guide-swiper"
+          pages={this.defaultList.map((_, i) => (
+            <img
+              key={i}
+              className="guide-image"
+              src={this.getImage(i)}
+              alt={`引导页 ${i + 1}`}
+              data-index={i}
+              draggable={false}
+              // The first picture is the first screen: fetch it before the others.
+              fetchPriority={i === 0 ? 'high' : 'low'}
+              onClick={() => this.onTapImage(i)}
+            />
           ))}
-        </Swiper>
+        />
       </div>
     );
   }

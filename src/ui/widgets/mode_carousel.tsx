@@ -1,13 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
+import type { ReactNode } from 'react';
+import { ScrollPager, type PagerHandle } from './scroll_pager';
 import './mode_carousel.css';
 
 /** What the page keeps of the carousel it built last: moving it without animation. */
-export interface CarouselHandle {
-  jumpTo(index: number): void;
-}
+export type CarouselHandle = PagerHandle;
 
 interface Props {
   /** One entry per card; the card's own content. */
@@ -27,7 +23,7 @@ interface Props {
 
 /**
  * A horizontal row of cards, one centred and enlarged, its neighbours peeking in at the sides; no wrap-around
- * and no automatic play. Kept behind this small interface so the library underneath can be swapped.
+ * and no automatic play.
  */
 export function ModeCarousel({
   cards,
@@ -37,56 +33,22 @@ export function ModeCarousel({
   viewportFraction = 0.8,
   aspectRatio = 2.3,
 }: Props): ReactNode {
-  const swiperRef = useRef<SwiperInstance | null>(null);
-  // Changes we make ourselves are not the member's: remember where we put it.
-  const placed = useRef(index);
-  // Only a change that a touch started is reported; the library also moves when cards go away.
-  const touched = useRef(false);
-  const report = useRef(onPageChanged);
-  report.current = onPageChanged;
-
-  const jumpTo = (i: number): void => {
-    const s = swiperRef.current;
-    if (!s || s.destroyed) return;
-    placed.current = i;
-    if (s.activeIndex !== i) s.slideTo(i, 0, false);
-  };
-
-  useEffect(() => {
-    jumpTo(index);
-  }, [index, cards.length]);
-
-  useEffect(() => {
-    if (!handleRef) return;
-    handleRef({ jumpTo });
-    return () => handleRef(null);
-  }, [handleRef]);
-
   return (
     <div className="mode-carousel" style={{ ['--card-aspect' as string]: String(aspectRatio) }}>
-      <Swiper
+      <ScrollPager
         className="mode-carousel-swiper"
-        slidesPerView={1 / viewportFraction}
-        centeredSlides
-        loop={false}
-        autoplay={false}
-        initialSlide={index}
-        onSwiper={(s) => (swiperRef.current = s)}
-        onTouchStart={() => (touched.current = true)}
-        // The slide that a release starts happens within the same handler.
-        onTouchEnd={() => void setTimeout(() => (touched.current = false), 0)}
-        onSlideChange={(s) => {
-          if (!touched.current || s.activeIndex === placed.current) return;
-          placed.current = s.activeIndex;
-          report.current(s.activeIndex);
-        }}
-      >
-        {cards.map((card, i) => (
-          <SwiperSlide key={i} className="mode-carousel-slide">
-            <div className="mode-carousel-card">{card}</div>
-          </SwiperSlide>
+        pageClassName="mode-carousel-slide"
+        pages={cards.map((card, i) => (
+          <div key={i} className="mode-carousel-card">
+            {card}
+          </div>
         ))}
-      </Swiper>
+        index={index}
+        onPageChanged={onPageChanged}
+        handleRef={handleRef}
+        viewportFraction={viewportFraction}
+        sideScale={0.86}
+      />
     </div>
   );
 }
