@@ -18,6 +18,6 @@ describe('pager arithmetic', () => {
   it('finds the nearest page and scales the neighbours', () => {
     expect([0, 155, 157, 600, 5000, -40].map((x) => pageAt(x, 312, 3))).toEqual([0, 0, 1, 2, 2, 0]);
     expect(pageAt(100, 0, 3)).toBe(0);
-    expect([0, 0.5, 1, 2].map((d) => scaleAt(d, 0.86))).toEqual([1, 0.93, 0.86, 0.86]);
+    [1, 0.93, 0.86, 0.86].forEach((want, i) => expect(scaleAt([0, 0.5, 1, 2][i], 0.86)).toBeCloseTo(want, 9));
   });
 });
