@@ -98,3 +98,29 @@ describe('what the results page reads after a workout', () => {
     expect(shared.experience).toBe(after.experience + 5);
   });
 });
+
+describe('what the member area reads', () => {
+  it('the ranking: pages of 10 down to a short last page, best first, each member openable', async () => {
+    const token = await login();
+    const pages: any[][] = [];
+    for (let page = 1; page <= 5; page++)
+      pages.push((await call('/member/order/index/grade_vote', { page }, token)).data.other);
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 5, 0]);
+    const rows = pages.flat();
+    const exp = rows.map((r) => r.experience);
+    expect(exp).toEqual([...exp].sort((a, b) => b - a));
+    const last = await call('/member/order/index/show_others', { member_id: rows[34].member_id }, token);
+    expect(last.data).toMatchObject({ rank: 35, nickname: rows[34].nickname });
+  });
+
+  it('saved personal data shows in the summary', async () => {
+    const token = await login();
+    const saved = await call(
+      '/member/order/index/personal_info',
+      { nickname: '晨跑的小明', sex: 2, birth: '1995-06-18', type: 1 },
+      token,
+    );
+    expect(saved.code).toBe(10000);
+    expect((await call('/member/order/index/mine', {}, token)).data.nickname).toBe('晨跑的小明');
+  });
+});
