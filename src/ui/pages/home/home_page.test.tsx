@@ -47,6 +47,14 @@ describe('HomePage', () => {
     expect(fakes.statusBar.iconStyle).toBe('dark');
   });
 
+  it('back from a page that turned the icons dark, the mine tab has white ones again', async () => {
+    await step(() => homeState(m).onTap(2));
+    await step(() => m.nav.push(new PageRoute(<div>settings</div>)));
+    void fakes.statusBar.setIconStyle('dark');
+    await step(() => m.nav.pop());
+    expect(fakes.statusBar.iconStyle).toBe('light');
+  });
+
   it('keeps a tab alive once built', async () => {
     await step(() => homeState(m).onTap(2));
     const mine = homeState(m).tabs[2];

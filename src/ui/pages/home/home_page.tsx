@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PageRoute, State, StatefulWidget, renderWidget } from '../../../toolkit';
+import { PageRoute, State, StatefulWidget, renderWidget, type DetachReason } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { LoginEvent } from '../../../eventbus/event/login_event';
@@ -50,6 +50,12 @@ export class HomePageState extends State<HomePage> {
 
   private ensureTab(index: number): void {
     if (!this.tabs[index]) this.tabs[index] = TAB_FACTORIES[index]();
+  }
+
+  /** A page above restyled the status bar; back on a tab, its icons are set again. */
+  override deactivate(reason: DetachReason): void {
+    if (reason === 'uncovered')
+      void platform.statusBar.setIconStyle(this.currentIndex === 0 ? 'dark' : 'light');
   }
 
   onTap(index: number): void {

@@ -207,6 +207,17 @@ describe('RankingPage', () => {
     expect(ranks().map((r) => r.body.page)).toEqual([1, 2]);
   });
 
+  it('a page that does not fill the screen asks for the next one at once, until the end mark', async () => {
+    const list = q('.rank-list')!;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 1400 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1200 });
+    await answer(0, page(rows(10)));
+    expect(ranks().map((r) => r.body.page)).toEqual([1, 2]);
+    await answer(1, page(rows(3, 11)));
+    expect(ranks()).toHaveLength(2);
+    expect(footer()).toBe('到底啦～');
+  });
+
   it('answers after the page was left change nothing', async () => {
     const s = state();
     await step(() => m.nav.pop());
