@@ -33,17 +33,6 @@ const mine = header(
   [],
 );
 
-const profile = header(
-  1125,
-  540,
-  bubbles([
-    [60, 60, 200, 0.12],
-    [1020, 470, 240, 0.1],
-    [760, 40, 90, 0.1],
-  ]),
-  ['#FFE66D', '#F9D02A', '#F2AE2E'],
-);
-
 // Rays behind the podium-like header.
 const rays = (() => {
   let d = '';
@@ -69,18 +58,6 @@ const ranking = header(
     `<polygon points="${starPoints(930, 330, 30, 13, 5)}" fill="#FFFFFF" fill-opacity="0.35"/>` +
     `<polygon points="${starPoints(200, 420, 20, 9, 5)}" fill="#FFFFFF" fill-opacity="0.3"/>`,
   ['#FFD84A', '#F7B92A', '#F08A24'],
-);
-
-const accountSafe = header(
-  1125,
-  420,
-  bubbles([
-    [1000, 60, 180, 0.12],
-    [180, 420, 160, 0.1],
-  ]) +
-    `<path d="M870 110L960 145V215C960 270 920 310 870 330C820 310 780 270 780 215V145Z" fill="none" ` +
-    `stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="14" stroke-linejoin="round"/>`,
-  ['#FFE97A', '#FAD63A', '#F5BE2B'],
 );
 
 const threeTop = header(
@@ -340,9 +317,7 @@ const customScene =
 
 export const BACKGROUNDS = {
   bg_mine: mine,
-  bg_profile: profile,
   bg_ranking: ranking,
-  bg_account_safe: accountSafe,
   bg_three_minutes_top: threeTop,
   bg_course_details_intro: intro,
   bg_card_num: cardNum,

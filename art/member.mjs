@@ -163,7 +163,41 @@ const myCard = svg(
   },
 );
 
+// Settings cards (343 : 130): warm panels with a faint emblem at the right.
+function settingsCard(id, emblem, [a, b, c]) {
+  const w = 1029;
+  const h = 390;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#s${id})"/>` +
+      dot(930, 40, 170, 0.14, '#FFFFFF') +
+      dot(120, 400, 150, 0.1, '#FFFFFF') +
+      dot(620, 70, 16, 0.35, '#FFFFFF') +
+      emblem,
+    {
+      defs: linear(`s${id}`, [
+        [0, a],
+        [0.55, b],
+        [1, c],
+      ]),
+    },
+  );
+}
+const faint =
+  'fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"';
+const person =
+  `<circle cx="850" cy="160" r="52" ${faint}/>` +
+  `<path d="M750 310C760 250 800 225 850 225S940 250 950 310" ${faint}/>`;
+const shield =
+  `<path d="M850 95L945 132V205C945 262 903 303 850 322C797 303 755 262 755 205V132Z" ${faint}/>` +
+  `<path d="M812 206L840 234L892 180" ${faint}/>`;
+const profileCard = settingsCard(1, person, ['#FFE66D', '#F9D02A', '#F5B02E']);
+const accountCard = settingsCard(2, shield, ['#FFE97A', '#FAD63A', '#F5BE2B']);
+
 export const MEMBER_PICTURES = {
+  bg_profile: profileCard,
+  bg_account_safe: accountCard,
   bg_mine_card_one: level,
   bg_mine_card_two: album,
   bg_mine_card_sport_record: records,

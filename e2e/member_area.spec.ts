@@ -75,6 +75,8 @@ test('member area: mine tab, ranking to the end, another member, card album, per
 
   // Settings → personal data: a new nickname, saved; the mine tab shows it.
   await mine.getByRole('button', { name: '设置' }).tap();
+  await settled(page);
+  await keepScreenshot(page, 'settings');
   await page.locator('.settings-card', { hasText: '个人资料' }).tap();
   const profile = page.locator('.profile-page');
   const nickname = profile.getByPlaceholder('请输入昵称');
@@ -82,6 +84,15 @@ test('member area: mine tab, ranking to the end, another member, card album, per
   await expect(profile.locator('.profile-birth')).toHaveText('1995-06-18');
   await settled(page);
   await keepScreenshot(page, 'personal_data');
+  // The birth date through the wheel sheet: "取消" leaves it as it was.
+  await profile.locator('.profile-birth').tap();
+  const sheet = page.locator('.date-sheet');
+  await expect(sheet.locator('.date-sheet-title')).toHaveText('出生年月');
+  await settled(page);
+  await keepScreenshot(page, 'birth_picker');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(profile.locator('.profile-birth')).toHaveText('1995-06-18');
   await nickname.fill('');
   await nickname.pressSequentially('晨跑的小明');
   await profile.getByRole('button', { name: '保存' }).tap();
