@@ -4,8 +4,8 @@ import { PageRoute } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { WhiteAppBar } from './member_bar';
-import { ProfilePage } from './profile_page';
 import { AccountSafePage } from '../login/account_safe_page';
+import { ProfilePage } from './profile_page';
 
 /** Settings: the way to the personal data and to the account and security page. */
 export class SettingsPage extends BaseWidget {
@@ -26,7 +26,6 @@ export class SettingsPageState extends BaseWidgetState<SettingsPage> {
     void this.context.navigator.push(new PageRoute(new ProfilePage()));
   }
 
-  /** The account and security page comes with the sign-in work; until then this card does nothing. */
   goAccountSafe(): void {
     void this.context.navigator.push(new PageRoute(new AccountSafePage()));
   }
