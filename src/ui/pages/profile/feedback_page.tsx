@@ -9,7 +9,7 @@ import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
-import { TextController } from '../login/login_page';
+import { TextController } from '../login/text_controller';
 import { WhiteAppBar } from './member_bar';
 
 export const FEEDBACK_INTRO =

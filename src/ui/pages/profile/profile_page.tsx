@@ -13,7 +13,7 @@ import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
 import { LimitedTextInput } from '../../widgets/limited_text_input';
 import { showDatePickerSheet } from '../../widgets/date_picker_sheet';
 import { daysInMonth, formatYmd, type YMD } from '../../widgets/wheel_date';
-import { TextController } from '../login/login_page';
+import { TextController } from '../login/text_controller';
 import { ClearTitleRow } from './member_bar';
 
 export const NICKNAME_MAX = 20;
