@@ -5,6 +5,7 @@ import { guidePictures } from './guides.mjs';
 import { demoPictures } from './demo.mjs';
 import { THREE_MINUTES_PICTURES } from './three_minutes.mjs';
 import { MEMBER_PICTURES } from './member.mjs';
+import { downloadPictures } from './download.mjs';
 
 const IMAGES = 'public/assets/images';
 const DEMO = 'server/demo/static';
@@ -20,5 +21,7 @@ export function pictures() {
   for (const [name, svg] of Object.entries(MEMBER_PICTURES))
     list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(demoPictures())) list.push({ file: `${DEMO}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(downloadPictures()))
+    list.push({ file: `${DEMO}/${name}.png`, svg });
   return list;
 }

@@ -44,7 +44,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
 
   // Back on the course tab; the pop-up does not come again.
   const cards = page.locator('.course-card');
-  await expect(cards).toHaveCount(6);
+  await expect(cards).toHaveCount(7);
   await expect(cards.nth(0)).toContainText('新手燃脂入门');
   await expect(cards.nth(1)).toContainText('核心力量强化');
   await expect(cards.nth(0)).toContainText(/\d+个动作，共\d+分钟/);
@@ -64,7 +64,7 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   const reload = page.waitForRequest((r) => r.url().endsWith('/member/order/index/get_course'));
   await swipe(page, { x: 200, y: list.y + 20 }, { x: 200, y: list.y + 320 }, 14);
   await reload;
-  await expect(cards).toHaveCount(6);
+  await expect(cards).toHaveCount(7);
 
   // A course card opens its details with both groups.
   await cards.nth(1).tap();
@@ -133,7 +133,7 @@ test('course tab: a server error shows "网络异常" and "点击重试" recover
 
   await switchServer(page, {});
   await page.getByRole('button', { name: '点击重试' }).tap();
-  await expect(page.locator('.course-card')).toHaveCount(6);
+  await expect(page.locator('.course-card')).toHaveCount(7);
   await expect(page.locator('.recent-card')).toHaveCount(2);
   await expect(page.getByText('网络异常')).toHaveCount(0);
 });

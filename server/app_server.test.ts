@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { unzipSync, strFromU8 } from 'fflate';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type AppServer } from './app_server';
 import { signatureOf } from './sign';
@@ -51,6 +51,28 @@ async function login(mobile = '13900001111'): Promise<string> {
   const r = await call('/member/login', { mobile, verify_code: '246810', openid: '' });
   expect(r.code).toBe(10000);
   return r.data.token as string;
+}
+
+/** The last path segment of every media address the actions name: what their package must hold. */
+function namedMedia(actions: Record<string, unknown>[]): string[] {
+  const keys = [
+    'video',
+    'action_count',
+    'title_mp3',
+    'unit_mp3',
+    'go_mp3',
+    'action_gist_mp3',
+    'count_down',
+    'rest_or_end',
+    'restend',
+    'breathe_gist_mp3',
+  ];
+  const names = new Set<string>();
+  for (const a of actions) {
+    for (const k of keys) names.add(new URL(a[k] as string).pathname.split('/').pop()!);
+    for (const c of a.count_mp3 as string[]) names.add(new URL(c).pathname.split('/').pop()!);
+  }
+  return [...names].sort();
 }
 
 describe('signature and token', () => {
@@ -236,7 +258,7 @@ describe('catalogue, trainings and records', () => {
     const res = await fetch(url);
     expect(res.headers.get('content-length')).toBe(String((await res.clone().arrayBuffer()).byteLength));
     const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
-    expect(JSON.parse(strFromU8(files['manifest.json'])).actions.join(',')).toBe(ids);
+    expect(Object.keys(files).sort()).toEqual(namedMedia(list.rand));
     expect((await call('/member/order/index/delete_three_minutes', { title: '核心燃烧' }, token)).code).toBe(
       10000,
     );
@@ -256,14 +278,39 @@ describe('catalogue, trainings and records', () => {
     expect(other.data).toMatchObject({ rank: 1, nickname: p1.other[0].nickname });
   });
 
-  it('course packages are zips with a length', async () => {
-    const res = await fetch(`${base}/packages/course/2.zip`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('application/zip');
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
-    expect(Object.keys(unzipSync(bytes))).toContain('manifest.json');
+  it('course packages are zips with a length holding every file their actions name, at the top level', async () => {
+    const token = await login('13800138000');
+    for (const id of [2, 7]) {
+      const actions = (await call('/member/order/index/course_action', { course_id: id }, token)).data;
+      const res = await fetch(`${base}/packages/course/${id}.zip`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/zip');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+      const files = unzipSync(bytes);
+      expect(Object.keys(files).sort()).toEqual(namedMedia(actions));
+      expect(Object.values(files).every((f) => f.length > 0)).toBe(true);
+    }
     expect((await fetch(`${base}/packages/course/99.zip`)).status).toBe(404);
+  });
+
+  it('a package switch answers with its status or slows the download down', async () => {
+    const post = (state: unknown) =>
+      fetch(`${base}/__test/switch`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(state),
+      });
+    await post({ path: '/packages/course/7.zip', status: 503, times: 1 });
+    expect((await fetch(`${base}/packages/course/7.zip`)).status).toBe(503);
+    expect((await fetch(`${base}/packages/course/7.zip`)).status).toBe(200);
+    await post({ path: '/packages/course/7.zip', delayMs: 20 });
+    const t0 = Date.now();
+    const slow = await fetch(`${base}/packages/course/7.zip`);
+    const bytes = new Uint8Array(await slow.arrayBuffer());
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(300);
+    expect(bytes.length).toBe(Number(slow.headers.get('content-length')));
+    await post({});
   });
 });
 

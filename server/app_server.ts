@@ -8,7 +8,7 @@ import { isFresh, verifySignature } from './sign';
 import { DemoStore, type Member } from './store';
 import { breakType, parseSwitches, Switches, type SwitchState } from './switches';
 import { ENDPOINTS, type Envelope } from './routes/member';
-import { buildPackage, packageActions } from './routes/packages';
+import { registerPackages } from './routes/packages';
 import { AGREEMENT_HTML, PRIVACY_HTML } from './routes/pages';
 import { registerWechat } from './routes/wechat';
 
@@ -223,13 +223,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   );
   app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
 
-  app.get('/packages/:kind/:file', async (req, reply) => {
-    const { kind, file } = req.params as { kind: string; file: string };
-    const ids = packageActions(kind, file, (req.query as Record<string, string | undefined>).actions);
-    if (!ids) return reply.code(404).type('text/plain; charset=utf-8').send('package not found');
-    const zip = Buffer.from(buildPackage(ids, join(demoDir, 'media'), `${kind}/${file}`));
-    return reply.type('application/zip').header('Content-Length', String(zip.length)).send(zip);
-  });
+  registerPackages(app, join(demoDir, 'media'), switches, log);
 
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };

@@ -12,6 +12,8 @@ import {
 } from './seed/demo_content';
 import { HISTORY_DAYS, RECENT_DAYS, seedDay } from './seed/records_history';
 
+const SEEDED_COURSES = COURSES.filter((c) => !c.quick);
+
 export interface Training {
   day: string;
   kind: 'course' | 'three';
@@ -155,7 +157,8 @@ export class DemoStore {
     };
   }
 
-  /** About a year of trainings before today, the same on every start (see records_history). */
+  /** About a year of trainings before today, the same on every start (see records_history); the short demo
+   *  course has none. */
   private seedHistory(m: Member): void {
     const today = new Date();
     for (let n = HISTORY_DAYS; n >= 1; n--) {
@@ -163,7 +166,7 @@ export class DemoStore {
       for (const s of seedDay(n)) {
         let t: Training;
         if (s.kind === 'course') {
-          const course = COURSES[s.course % COURSES.length];
+          const course = SEEDED_COURSES[s.course % SEEDED_COURSES.length];
           const run = (m.courseRuns.get(course.id) ?? 0) + 1;
           m.courseRuns.set(course.id, run);
           t = {

@@ -132,7 +132,10 @@ describe('the app against the local server', () => {
       });
       const bytes = readFileSync(join(dir, '3.zip'));
       expect(progress[progress.length - 1]).toEqual([bytes.length, bytes.length]);
-      expect(Object.keys(unzipSync(new Uint8Array(bytes)))).toContain('manifest.json');
+      const names = new Set(Object.keys(unzipSync(new Uint8Array(bytes))));
+      for (const a of actions)
+        for (const address of [a.video, a.titleMp3, a.goMp3, ...(a.countMp3 ?? [])])
+          expect(names.has(new URL(address!).pathname.split('/').pop()!)).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

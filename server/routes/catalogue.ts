@@ -82,7 +82,11 @@ export const CATALOGUE: Endpoints = {
     handle: ({ body, origin }) => {
       const course = COURSES.find((c) => c.id === int(body.course_id));
       if (!course) return refuse('课程不存在');
-      const env = ok(course.actions.map((id) => actionJson(actionById(id)!, origin)));
+      const env = ok(
+        course.actions.map((id, index, all) =>
+          actionJson(actionById(id)!, origin, { index, count: all.length }),
+        ),
+      );
       return { ...env, source_package: `${origin}/packages/course/${course.id}.zip` } as Envelope;
     },
   },

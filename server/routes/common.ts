@@ -1,5 +1,5 @@
 // What every area of the member API shares: the envelope, the handler context and the input readers.
-import type { DemoAction, DemoCourse } from '../seed/demo_content';
+import type { ActionPlace, DemoAction, DemoCourse } from '../seed/demo_content';
 import { actionSeconds, mediaOf } from '../seed/demo_content';
 import { actionPicture, courseDetailPicture, coursePicture } from '../seed/course_pictures';
 import { courseSeconds, type DemoStore, type Member } from '../store';
@@ -67,8 +67,9 @@ export function courseJson(c: DemoCourse, origin: string): Record<string, unknow
   };
 }
 
-export function actionJson(a: DemoAction, origin: string): Record<string, unknown> {
-  const m = mediaOf(a);
+/** One action as the server sends it; `place` is where it stands in the workout being listed. */
+export function actionJson(a: DemoAction, origin: string, place?: ActionPlace): Record<string, unknown> {
+  const m = mediaOf(a, place);
   const media = (name: string) => `${origin}/media/${name}`;
   return {
     appliance: a.appliance,

@@ -42,7 +42,7 @@ function shuffle<T>(list: T[]): T[] {
 /** About three minutes of formal actions, drawn at random (from one action type when given). */
 function drawOnce(filtrate?: number): DemoAction[] {
   const pool = ACTIONS.filter(
-    (a) => a.type === 2 && (filtrate === undefined || a.filtrates.includes(filtrate)),
+    (a) => a.type === 2 && !a.quick && (filtrate === undefined || a.filtrates.includes(filtrate)),
   );
   const picked: DemoAction[] = [];
   let seconds = 0;
@@ -91,7 +91,9 @@ export const THREE_MINUTES: Endpoints = {
       if (body.filtrate_id !== undefined && !ACTION_TYPES.some((t) => t.id === filtrate))
         return refuse('动作类型不存在');
       return ok({
-        rand: drawThreeMinutes(m, filtrate).map((a) => actionJson(a, origin)),
+        rand: drawThreeMinutes(m, filtrate).map((a, index, all) =>
+          actionJson(a, origin, { index, count: all.length }),
+        ),
         user_defined: m.combos.map((c) => ({ action_ids: c.actionIds.join(','), id: c.id, title: c.title })),
         title: drawTitle(filtrate),
       });
@@ -102,7 +104,11 @@ export const THREE_MINUTES: Endpoints = {
     handle: ({ body, member: m, origin }) => {
       const combo = m.combos.find((c) => c.title === text(body.title));
       return combo
-        ? ok(combo.actionIds.map((id) => actionJson(actionById(id)!, origin)))
+        ? ok(
+            combo.actionIds.map((id, index, all) =>
+              actionJson(actionById(id)!, origin, { index, count: all.length }),
+            ),
+          )
         : refuse('组合不存在');
     },
   },

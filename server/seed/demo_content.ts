@@ -23,6 +23,8 @@ export interface DemoAction {
   restSeconds: number;
   /** ids of the action types (filter page) the action belongs to */
   filtrates: number[];
+  /** Only in the short demo course: quick cues, never drawn for three-minute workouts. */
+  quick?: boolean;
 }
 
 export interface DemoCourse {
@@ -31,6 +33,8 @@ export interface DemoCourse {
   intro: string;
   appliance: string;
   actions: number[];
+  /** The short demo course: left out of the seeded training history. */
+  quick?: boolean;
 }
 
 export interface DemoCard {
@@ -324,6 +328,55 @@ export const ACTIONS: DemoAction[] = [
     restSeconds: 15,
     filtrates: [6],
   }),
+  // The short demo course (course 7): cues under a second, one-second counts, short rests.
+  a({
+    id: 119,
+    title: '拍手',
+    type: 1,
+    part: '手臂',
+    appliance: '无',
+    gist: ['节奏均匀'],
+    breathe: '自然呼吸',
+    targetMuscle: '三角肌',
+    tips: '轻松完成',
+    counts: 2,
+    msPerCount: 1000,
+    restSeconds: 2,
+    filtrates: [],
+    quick: true,
+  }),
+  a({
+    id: 120,
+    title: '踏步',
+    type: 2,
+    part: '下肢',
+    appliance: '无',
+    gist: ['抬起膝盖'],
+    breathe: '自然呼吸',
+    targetMuscle: '小腿',
+    tips: '轻松完成',
+    seconds: 3,
+    msPerCount: 1000,
+    restSeconds: 2,
+    filtrates: [],
+    quick: true,
+  }),
+  a({
+    id: 121,
+    title: '伸展',
+    type: 2,
+    part: '全身',
+    appliance: '无',
+    gist: ['双臂上举'],
+    breathe: '自然呼吸',
+    targetMuscle: '背部',
+    tips: '轻松完成',
+    counts: 2,
+    msPerCount: 1000,
+    restSeconds: 0,
+    filtrates: [],
+    quick: true,
+  }),
 ];
 
 export const COURSES: DemoCourse[] = [
@@ -368,6 +421,15 @@ export const COURSES: DemoCourse[] = [
     intro: '舒缓的拉伸动作帮助肌肉放松，改善睡眠质量。',
     appliance: '瑜伽垫',
     actions: [103, 116, 117],
+  },
+  // Short enough to play to its end in a browser test: about twenty seconds.
+  {
+    id: 7,
+    title: '一分钟快速体验',
+    intro: '三个简单动作，快速体验跟练流程。',
+    appliance: '无',
+    actions: [119, 120, 121],
+    quick: true,
   },
 ];
 
@@ -474,8 +536,21 @@ export function levelOf(experience: number): DemoLevel {
   return level;
 }
 
-/** Media file names of an action; each is the last path segment of its address under /media/. */
-export function mediaOf(action: DemoAction): {
+/** Where an action stands in its workout: decides its number cue and whether it ends with the closing voice. */
+export interface ActionPlace {
+  index: number;
+  count: number;
+}
+
+/**
+ * Media file names of an action; each is the last path segment of its address under /media/ and a file at
+ * the top level of every package that holds the action. The number cue ("第n个动作") follows the action's
+ * place, and the last action's "rest_or_end" is the closing voice. The short course has quick cues (q_).
+ */
+export function mediaOf(
+  action: DemoAction,
+  place: ActionPlace = { index: 0, count: 1 },
+): {
   video: string;
   title: string;
   gist: string;
@@ -488,20 +563,46 @@ export function mediaOf(action: DemoAction): {
   restEnd: string;
   breathe: string;
 } {
+  const q = action.quick ? 'q_' : '';
   const counts = action.counts ? Array.from({ length: action.counts }, (_, i) => `count_${i + 1}.mp3`) : [];
+  const last = place.index >= place.count - 1;
   return {
     video: `a${action.id}_video.mp4`,
     title: `a${action.id}_title.mp3`,
     gist: `a${action.id}_gist.mp3`,
-    number: `a${action.id}_number.mp3`,
-    unit: action.counts ? 'unit_ci.mp3' : 'unit_miao.mp3',
-    go: 'go.mp3',
+    // Numbered up to the twelfth action; later ones hear "下一个动作".
+    number: place.index < 12 ? `${q}number_${place.index + 1}.mp3` : `${q}number_next.mp3`,
+    unit: action.counts ? `${q}unit_${action.counts}ci.mp3` : `${q}unit_${action.seconds ?? 0}miao.mp3`,
+    go: `${q}go.mp3`,
     counts,
-    countDown: 'count_down.mp3',
-    rest: 'rest.mp3',
-    restEnd: 'rest_end.mp3',
+    countDown: `${q}count_down.mp3`,
+    rest: last ? `${q}finish.mp3` : `${q}rest.mp3`,
+    restEnd: `${q}rest_end.mp3`,
     breathe: `a${action.id}_breathe.mp3`,
   };
+}
+
+/** Every media file name the actions of one workout name, in a stable order. */
+export function workoutMedia(actions: DemoAction[]): string[] {
+  const names = new Set<string>();
+  actions.forEach((a, index) => {
+    const m = mediaOf(a, { index, count: actions.length });
+    for (const n of [
+      m.video,
+      m.number,
+      m.title,
+      m.unit,
+      m.go,
+      ...m.counts,
+      m.gist,
+      m.countDown,
+      m.rest,
+      m.restEnd,
+      m.breathe,
+    ])
+      names.add(n);
+  });
+  return [...names];
 }
 
 /** Seconds an action lasts, rest included. */
