@@ -100,22 +100,22 @@ test('course tab: pop-up once, courses, recents, details, action, start', async 
   await action.getByRole('button', { name: '关闭' }).tap();
   await expect(action).toHaveCount(0);
 
-  // The start button begins the course and reaches the download page with the right arguments.
+  // The start button begins the course and reaches the download page (held back so it can be seen).
   const ordinal = (await start.textContent())!.match(/\d+/)![0];
+  await page.route('**/packages/course/2.zip', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue().catch(() => {});
+  });
   await start.tap();
   const download = page.locator('.download-page');
   await expect(download).toBeVisible();
-  const fact = (key: string) => download.locator(`.download-fact[data-key="${key}"] dd`);
   await expect(download.locator('.download-title')).toHaveText('核心力量强化');
-  await expect(fact('resourceId')).toHaveText('2');
-  await expect(fact('sourcePackage')).toHaveText(/\/packages\/course\/2\.zip$/);
-  await expect(fact('actionCount')).toHaveText('7');
-  await expect(fact('courseType')).toHaveText('2');
-  await expect(fact('doCount')).toHaveText(ordinal);
-  await expect(fact('beginCourseId')).toHaveText(/\S+/);
+  await expect(download.locator('.download-count')).toHaveText(`准备开始第${ordinal}次`);
+  await download.getByRole('button', { name: '退出训练' }).tap();
+  await expect(download).toHaveCount(0);
+  await page.unroute('**/packages/course/2.zip');
 
   // Back to the tab: the started course leads the recent strip.
-  await download.getByRole('button', { name: '返回' }).tap();
   await details.getByRole('button', { name: '返回' }).tap();
   await expect(details).toHaveCount(0);
   await expect(recent).toHaveCount(3);

@@ -96,11 +96,19 @@ test('three-minute tab: draw, filter, save, swipe, rename, delete, start', async
   await expect(rows.first()).toBeVisible();
   const count = Number(await tab.locator('.three-count-number').textContent());
   const listed = await rows.count();
+  // Held back a moment so the download page can be seen before the player takes its place.
+  await page.route('**/packages/three/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue().catch(() => {});
+  });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   await tab.getByRole('button', { name: '开始' }).tap();
   const download = page.locator('.download-page');
   await expect(download).toBeVisible();
-  await expect(download.locator('[data-key="courseType"] dd')).toHaveText('1');
-  await expect(download.locator('[data-key="actionCount"] dd')).toHaveText(String(listed));
-  await expect(download.locator('[data-key="doCount"] dd')).toHaveText(String(count + 1));
-  await expect(download.locator('[data-key="resourceId"] dd')).toHaveText(/^\d+$/);
+  await expect(download.locator('.download-count')).toHaveText(`准备开始第${count + 1}次`);
+  // The package lands in the three-minute folder named by its number, and the player plays from it.
+  await expect(page.locator('.training-page')).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => logs.some((l) => /\/documents\/res\/three\/\d+\/\S+\.mp3/.test(l))).toBe(true);
+  expect(listed).toBeGreaterThan(0);
 });

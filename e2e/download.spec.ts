@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { keepScreenshot, resetServer, settled, signInByApi, switchServer } from './support';
+
+/** Names and sizes of the files in a folder of the app's private browser storage (its documents directory). */
+async function storedFiles(page: Page, folder: string[]): Promise<Record<string, number> | null> {
+  return page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    } catch {
+      return null;
+    }
+    const out: Record<string, number> = {};
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries)
+      out[name] = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : -1;
+    return out;
+  }, folder);
+}
+
+async function openCourse(page: Page, title: string): Promise<void> {
+  await page.locator('.course-card', { hasText: title }).tap();
+  await expect(page.locator('.course-details-page .details-title')).toHaveText(title);
+  await expect(page.locator('.details-start')).toHaveText(/^开始第\d+次课程$/);
+}
+
+test('download: the package is fetched, unpacked and handed to the player; a second start fetches nothing', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  const packageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/packages/')) packageRequests.push(r.url());
+  });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+
+  // The short demo course, slowed down so the line can be seen moving.
+  await openCourse(page, '一分钟快速体验');
+  const ordinal = (await page.locator('.details-start').textContent())!.match(/\d+/)![0];
+  await switchServer(page, { path: '/packages/course/7.zip', delayMs: 150, times: 1 });
+  // Every text the progress line shows, as it changes.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressLines: string[] }).progressLines = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector('.download-progress')?.textContent;
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.locator('.details-start').tap();
+  const download = page.locator('.download-page');
+  await expect(download).toBeVisible();
+  await expect(download.locator('.download-count')).toHaveText(`准备开始第${ordinal}次`);
+  await expect(download.locator('.download-title')).toHaveText('一分钟快速体验');
+  await expect(download.getByRole('button', { name: '退出训练' })).toBeVisible();
+  await expect(download.locator('.download-progress')).toHaveText(/^下载中\d+\.\dMB\/\d+\.\dMB$/);
+  await settled(page);
+  await keepScreenshot(page, 'download_page');
+
+  // The player takes the download page's place and plays from the package folder.
+  const player = page.locator('.training-page');
+  await expect(player).toBeVisible({ timeout: 15000 });
+  await expect(download).toHaveCount(0);
+  await expect.poll(() => logs.some((l) => l.includes('/documents/res/normal/7/q_number_1.mp3'))).toBe(true);
+  const lines = await page.evaluate(() => (window as unknown as { progressLines: string[] }).progressLines);
+  const moving = lines.filter((l) => /^下载中\d+\.\dMB\/\d+\.\dMB$/.test(l));
+  expect(moving.length).toBeGreaterThanOrEqual(2);
+
+  // What is stored is exactly what the server's zip holds; the zip itself and the temporary folder are gone.
+  const zip = unzipSync(new Uint8Array(await (await page.request.get('/packages/course/7.zip')).body()));
+  const expected = Object.fromEntries(Object.entries(zip).map(([n, d]) => [n, d.length]));
+  expect(Object.keys(expected)).toContain('a119_video.mp4');
+  expect(await storedFiles(page, ['res', 'normal', '7'])).toEqual(expected);
+  const base = await storedFiles(page, ['res', 'normal']);
+  expect(Object.keys(base!).sort()).toEqual(['7']);
+  const res = await storedFiles(page, ['res']);
+  expect(res!['music.mp3']).toBeGreaterThan(10000);
+  expect(res!['second.mp3']).toBeGreaterThan(1000);
+  expect(packageRequests).toHaveLength(1);
+
+  // The same course started again, after the app was opened anew, sends no package request.
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  await openCourse(page, '一分钟快速体验');
+  logs.length = 0;
+  await page.locator('.details-start').tap();
+  await expect(page.locator('.training-page')).toBeVisible();
+  await expect.poll(() => logs.some((l) => l.includes('本地存在资源'))).toBe(true);
+  expect(packageRequests).toHaveLength(1);
+  await expect(page.locator('.toast')).toHaveCount(0);
+});
+
+test('download: leaving during a slow download shows no toast, keeps nothing, and a later start downloads again', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  const packageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/packages/course/6.zip') packageRequests.push(r.url());
+  });
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  await openCourse(page, '睡前放松拉伸');
+  await switchServer(page, { path: '/packages/course/6.zip', delayMs: 400, times: 1 });
+  await page.locator('.details-start').tap();
+  const line = page.locator('.download-progress');
+  await expect(line).toHaveText(/^下载中\d+\.\dMB\//);
+  await page.getByRole('button', { name: '退出训练' }).tap();
+  await expect(page.locator('.download-page')).toHaveCount(0);
+  await expect(page.locator('.course-details-page')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  expect(await storedFiles(page, ['res', 'normal'])).toEqual({});
+
+  await page.locator('.details-start').tap();
+  await expect(page.locator('.training-page')).toBeVisible({ timeout: 15000 });
+  expect(packageRequests).toHaveLength(2);
+  expect(Object.keys((await storedFiles(page, ['res', 'normal', '6']))!)).toContain('a117_video.mp4');
+});
