@@ -90,7 +90,7 @@ beforeEach(() => {
     },
   );
   DownloadCoursePageState.unzipperForTest = null;
-  vi.spyOn(TrainingPage.prototype, 'getState').mockImplementation(() => new PlainState());
+  vi.spyOn(TrainingPage.prototype, 'getState').mockImplementation(() => new PlainState() as never);
   m = mountNavigator();
   void m.nav.push(new PageRoute(new Plain()));
 });
