@@ -5,6 +5,7 @@ import { EventBus } from '../src/eventbus/event_bus';
 import { GoCourseEvent } from '../src/eventbus/event/go_course_event';
 import { CourseEntity } from '../src/data/model/course_entity';
 import { playerDrift } from './player_drift';
+import { benchInstall } from './install';
 
 interface Result {
   name: string;
@@ -60,3 +61,5 @@ console.log(`events delivered: ${received}`);
 
 // Three minutes in a real browser; `BENCH=quick` leaves it out.
 if (process.env.BENCH !== 'quick') await playerDrift();
+// Package install, side by side with curl + unzip (a bench port of its own: E2E_PORT + 100, else any free one).
+await benchInstall(process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 0);

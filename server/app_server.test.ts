@@ -302,8 +302,13 @@ describe('catalogue, trainings and records', () => {
         body: JSON.stringify(state),
       });
     await post({ path: '/packages/course/7.zip', status: 503, times: 1 });
-    expect((await fetch(`${base}/packages/course/7.zip`)).status).toBe(503);
-    expect((await fetch(`${base}/packages/course/7.zip`)).status).toBe(200);
+    // Bodies are read to their end, so no connection is left half-read when the server closes.
+    const refused = await fetch(`${base}/packages/course/7.zip`);
+    await refused.arrayBuffer();
+    expect(refused.status).toBe(503);
+    const fine = await fetch(`${base}/packages/course/7.zip`);
+    await fine.arrayBuffer();
+    expect(fine.status).toBe(200);
     await post({ path: '/packages/course/7.zip', delayMs: 20 });
     const t0 = Date.now();
     const slow = await fetch(`${base}/packages/course/7.zip`);
