@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute, Toast, type State } from '../../../toolkit';
+import { PageRoute, Toast } from '../../../toolkit';
 import { Constant } from '../../../common/constant';
 import { AppConfig } from '../../../config';
 import { QueryBindMobileEntity } from '../../../data/model/query_bind_mobile_entity';
@@ -9,26 +9,19 @@ import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { Md5Util } from '../../../utils/md5_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { AccountSafePage, type AccountSafePageState } from './account_safe_page';
+import { AccountSafePage, AccountSafePageState } from './account_safe_page';
 import { BindMobilePage } from './bind_mobile_page';
 import { SettingsPage } from '../profile/settings_page';
-import { installFakes, type Fakes } from '../../../../test/fakes';
-import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
+import type { Fakes } from '../../../../test/fakes';
+import type { FakeRepository } from '../../../../test/fakes/repository';
+import { flush, mountNavigator, setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
 import { reply, TestHttpServer } from '../../../../test/helpers/test_http_server';
-import { holdRepository, type HeldCall } from '../../../../test/held_repository';
 
 const server = new TestHttpServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-function accountState(m: Mounted): AccountSafePageState {
-  for (const route of m.nav.stack) {
-    const states = [...(route as unknown as { states: Set<State> }).states];
-    const s = states.find((x) => x.widget instanceof AccountSafePage);
-    if (s) return s as AccountSafePageState;
-  }
-  throw new Error('no account page');
-}
+const accountState = (m: Mounted) => stateOf(m.nav, AccountSafePageState);
 
 const pageNames = () => NavigatorManger.getInstance().names;
 const dialogOpen = (m: Mounted) => m.container.querySelector('.progress-dialog') !== null;
@@ -40,31 +33,27 @@ const button = (m: Mounted, text: string) =>
 const wechatSwitch = (m: Mounted) => m.container.querySelector<HTMLButtonElement>('[role="switch"]');
 
 describe('AccountSafePage', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
-  let calls: Record<string, HeldCall[]>;
+  let calls: FakeRepository['calls'];
 
   beforeEach(async () => {
-    fakes = installFakes();
+    ({ m, fakes } = t);
+    calls = t.repo.calls;
     fakes.wechat.installed = true;
     fakes.wechat.oauthBaseUrl = server.baseUrl;
     await SpUtil.getInstance();
     Constant.isAudit = false;
-    calls = holdRepository();
     server.routes.clear();
     server.received.length = 0;
     server.routes.set(
       '/sns/oauth2/access_token',
       reply(200, JSON.stringify({ access_token: 'AT-1', openid: 'oNew-1' })),
     );
-    m = mountNavigator();
     await step(() => m.nav.push(new PageRoute(new AccountSafePage())));
   });
-  afterEach(() => {
-    m.unmount();
-    vi.useRealTimers();
-    Constant.isAudit = true;
-  });
+  afterEach(() => vi.useRealTimers());
 
   const answerQuery = (i: number, json: Record<string, unknown>) =>
     step(() => calls.queryBindMobile[i].resolve(entity(json)));
@@ -145,7 +134,7 @@ describe('AccountSafePage', () => {
       await step(() => button(m, '点击绑定')!.click());
       expect(pageNames()).toEqual(['AccountSafePage', 'BindMobilePage']);
       expect(m.container.querySelector('.phone-code-title')!.textContent).toBe('账户与安全');
-      await step(() => m.nav.maybePop());
+      await step(() => m.pressBack());
       await step(() => EventBusFactory.create().fire(new BindMobileSuccessEvent()));
       await answerQuery(1, { mobile: '13800138000' });
       await step(() => button(m, '更换手机号')!.click());
@@ -157,7 +146,7 @@ describe('AccountSafePage', () => {
       await SpUtil.putInt('login_type', 2);
       await SpUtil.putString('weixin_nickname', '阿杰');
       await step(() => m.nav.push(new PageRoute(new BindMobilePage('x'))));
-      await step(() => m.nav.maybePop());
+      await step(() => m.pressBack());
       await answerQuery(0, { mobile: '13800138000' });
       await step(() => button(m, '退出登录')!.click());
       expect(SpUtil.getString('token', 'none')).toBe('');
@@ -165,7 +154,7 @@ describe('AccountSafePage', () => {
       expect(SpUtil.getString('weixin_nickname')).toBe('阿杰');
       expect(pageNames()).toEqual(['LoginPage']);
       expect(m.nav.stack).toHaveLength(1);
-      await step(() => m.nav.maybePop());
+      await step(() => m.pressBack());
       expect(pageNames()).toEqual(['LoginPage']);
     });
   });
@@ -234,7 +223,7 @@ describe('AccountSafePage', () => {
       await agree();
       await step(() => calls.queryBindWeixin[0].reject(refusal('NOT_MATCH')));
       expect(question(m)!.textContent).toContain('微信绑定提醒');
-      await step(() => m.nav.maybePop());
+      await step(() => m.pressBack());
       expect(question(m)).not.toBeNull();
       await step(() => button(m, '取消')!.click());
       expect(question(m)).toBeNull();
@@ -324,17 +313,11 @@ describe('AccountSafePage', () => {
 });
 
 describe('the way in', () => {
+  const t = setUpPageTest();
   it('the settings page\'s "账号与安全" opens the account page', async () => {
-    installFakes();
     await SpUtil.getInstance();
-    holdRepository();
-    const m = mountNavigator();
-    try {
-      await step(() => m.nav.push(new PageRoute(new SettingsPage())));
-      await step(() => button(m, '账号与安全')!.click());
-      expect(pageNames()).toEqual(['SettingsPage', 'AccountSafePage']);
-    } finally {
-      m.unmount();
-    }
+    await step(() => t.m.nav.push(new PageRoute(new SettingsPage())));
+    await step(() => button(t.m, '账号与安全')!.click());
+    expect(pageNames()).toEqual(['SettingsPage', 'AccountSafePage']);
   });
 });

@@ -1,7 +1,8 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute, Toast, type State, type StatefulWidget } from '../../../toolkit';
+import { PageRoute, Toast } from '../../../toolkit';
 import { ConversionError } from '../../../data/model/json_record';
+import { QueryBindMobileEntity } from '../../../data/model/query_bind_mobile_entity';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { BindMobileSuccessEvent } from '../../../eventbus/event/bind_mobile_success_event';
 import { AppConfig } from '../../../config';
@@ -9,21 +10,10 @@ import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { Md5Util } from '../../../utils/md5_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { BindMobilePage, type BindMobilePageState } from './bind_mobile_page';
-import { AuthOriginMobilePage, type AuthOriginMobilePageState } from './auth_origin_mobile_page';
-import { installFakes } from '../../../../test/fakes';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
-import { holdRepository, type HeldCall } from '../../../../test/held_repository';
-
-/** The state of the topmost page of `type`. */
-function stateOf<S>(m: Mounted, type: abstract new (...a: never[]) => StatefulWidget): S {
-  for (let i = m.nav.stack.length - 1; i >= 0; i--) {
-    const states = [...(m.nav.stack[i] as unknown as { states: Set<State> }).states];
-    const s = states.find((x) => x.widget instanceof type);
-    if (s) return s as S;
-  }
-  throw new Error('page not found');
-}
+import { BindMobilePage, BindMobilePageState } from './bind_mobile_page';
+import { AuthOriginMobilePage, AuthOriginMobilePageState } from './auth_origin_mobile_page';
+import { setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
+import type { FakeRepository } from '../../../../test/fakes/repository';
 
 const pageNames = () => NavigatorManger.getInstance().names;
 const dialogOpen = (m: Mounted) => m.container.querySelector('.progress-dialog') !== null;
@@ -39,27 +29,26 @@ const button = (m: Mounted, text: string) =>
 /** A page below, standing for the account page. */
 const BELOW = () => new PageRoute(<div className="below-page">below</div>);
 
+const t = setUpPageTest();
 let m: Mounted;
-let calls: Record<string, HeldCall[]>;
+let calls: FakeRepository['calls'];
 let events: number;
 let stopEvents: () => void;
 
 beforeEach(async () => {
-  installFakes();
+  ({ m } = t);
+  calls = t.repo.calls;
   await SpUtil.getInstance();
-  calls = holdRepository();
   events = 0;
   const sub = EventBusFactory.create()
     .on(BindMobileSuccessEvent)
     .listen(() => events++);
   stopEvents = () => sub.cancel();
-  m = mountNavigator();
   await step(() => m.nav.push(BELOW()));
 });
 afterEach(() => {
   stopEvents();
   vi.useRealTimers();
-  m.unmount();
 });
 
 async function open(page: BindMobilePage | AuthOriginMobilePage): Promise<void> {
@@ -68,10 +57,7 @@ async function open(page: BindMobilePage | AuthOriginMobilePage): Promise<void> 
 
 async function fill(phone: string, code: string): Promise<void> {
   await step(() => {
-    const s = stateOf<BindMobilePageState | AuthOriginMobilePageState>(
-      m,
-      BindMobilePage,
-    ) as BindMobilePageState;
+    const s = stateOf(m.nav, BindMobilePageState);
     s.phoneController.text = phone;
     s.codeController.text = code;
     s.setState();
@@ -79,7 +65,7 @@ async function fill(phone: string, code: string): Promise<void> {
 }
 
 describe('BindMobilePage', () => {
-  const bindState = () => stateOf<BindMobilePageState>(m, BindMobilePage);
+  const bindState = () => stateOf(m.nav, BindMobilePageState);
   const confirm = () => step(() => button(m, '确定').click());
 
   beforeEach(() => open(new BindMobilePage('账户与安全')));
@@ -120,7 +106,7 @@ describe('BindMobilePage', () => {
     expect(check['X-SIGN']).toBe(
       Md5Util.generateMd5(`mobile=139000&timestamp=${check.timestamp}&appSecret=${AppConfig.signSecret}`),
     );
-    await step(() => calls.queryBindMobile[0].resolve({}));
+    await step(() => calls.queryBindMobile[0].resolve(new QueryBindMobileEntity()));
     expect(dialogOpen(m)).toBe(true);
     const bind = calls.bindMobile[0].body;
     // Numbers and codes go as typed; "status" is the stored login type.
@@ -147,7 +133,7 @@ describe('BindMobilePage', () => {
     expect(question(m)!.textContent).toContain('该手机号中的数据将被当前账号覆盖');
     expect(Toast.history).toEqual([]);
     // Neither the back key nor the dimmed background closes it.
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     await step(() => m.container.querySelector<HTMLElement>('.route-barrier')?.click());
     expect(question(m)).not.toBeNull();
 
@@ -188,7 +174,7 @@ describe('BindMobilePage', () => {
     async ({ stage, failure, toast }) => {
       await fill('13900001111', '123456');
       await confirm();
-      if (stage === 'bind') await step(() => calls.queryBindMobile[0].resolve({}));
+      if (stage === 'bind') await step(() => calls.queryBindMobile[0].resolve(new QueryBindMobileEntity()));
       await step(() => (stage === 'bind' ? calls.bindMobile : calls.queryBindMobile)[0].reject(failure));
       expect(dialogOpen(m)).toBe(false);
       expect(question(m)).toBeNull();
@@ -212,7 +198,7 @@ describe('BindMobilePage', () => {
   it('a loading dialog closed by the back key: the answers still do their work', async () => {
     await fill('13800138000', '123456');
     await confirm();
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     expect(dialogOpen(m)).toBe(false);
     // "确定" again while the first check runs sends nothing more.
     await confirm();
@@ -220,7 +206,7 @@ describe('BindMobilePage', () => {
     await step(() => calls.queryBindMobile[0].reject(refusal('NOT_MATCH')));
     expect(question(m)).not.toBeNull();
     await step(() => button(m, '覆盖').click());
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     expect(dialogOpen(m)).toBe(false);
     expect(pageNames()).toEqual(['BindMobilePage']);
     await step(() => calls.bindMobile[0].resolve(undefined));
@@ -239,18 +225,18 @@ describe('BindMobilePage', () => {
     const s = bindState();
     expect(s.countdownTimer).not.toBeNull();
     await confirm();
-    await step(() => m.nav.maybePop()); // the dialog
-    await step(() => m.nav.maybePop()); // the page
+    await step(() => m.pressBack()); // the dialog
+    await step(() => m.pressBack()); // the page
     expect(pageNames()).toEqual([]);
     expect(s.countdownTimer).toBeNull();
-    await step(() => calls.queryBindMobile[0].resolve({}));
+    await step(() => calls.queryBindMobile[0].resolve(new QueryBindMobileEntity()));
     expect(calls.bindMobile).toHaveLength(0);
     expect(events).toBe(0);
   });
 });
 
 describe('AuthOriginMobilePage', () => {
-  const verifyState = () => stateOf<AuthOriginMobilePageState>(m, AuthOriginMobilePage);
+  const verifyState = () => stateOf(m.nav, AuthOriginMobilePageState);
   const fillVerify = (phone: string, code: string) =>
     step(() => {
       const s = verifyState();
@@ -290,7 +276,7 @@ describe('AuthOriginMobilePage', () => {
     expect(dialogOpen(m)).toBe(false);
     expect(pageNames()).toEqual(['BindMobilePage']);
     expect(m.container.querySelector('.phone-code-title')!.textContent).toBe('绑定新手机号');
-    const bind = stateOf<BindMobilePageState>(m, BindMobilePage);
+    const bind = stateOf(m.nav, BindMobilePageState);
     expect([bind.phoneController.text, bind.codeController.text]).toEqual(['', '']);
     // The countdown of the verify page does not carry over: a new code can be asked for at once.
     expect(m.container.querySelector('.get-code-button')!.textContent).toBe('获取验证码');
@@ -299,7 +285,7 @@ describe('AuthOriginMobilePage', () => {
     expect(calls.getSmsCode).toHaveLength(2);
     await step(() => calls.getSmsCode[1].resolve(undefined));
     // The back key goes straight back to the page below.
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     expect(pageNames()).toEqual([]);
     expect(m.container.querySelector('.below-page')).not.toBeNull();
   });
@@ -317,7 +303,7 @@ describe('AuthOriginMobilePage', () => {
   it('a loading dialog closed by the back key: the verification still hands over to the bind page', async () => {
     await fillVerify('13800138000', '123456');
     await step(() => button(m, '确定').click());
-    await step(() => m.nav.maybePop());
+    await step(() => m.pressBack());
     expect(pageNames()).toEqual(['AuthOriginMobilePage']);
     await step(() => calls.authOriginMobile[0].resolve(undefined));
     expect(pageNames()).toEqual(['BindMobilePage']);

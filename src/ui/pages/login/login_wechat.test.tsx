@@ -8,25 +8,19 @@ import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { Md5Util } from '../../../utils/md5_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { LoginPage, type LoginPageState } from './login_page';
+import { LoginPage, LoginPageState } from './login_page';
 import { WebViewPage } from '../webview/webview_page';
-import { installFakes, type Fakes } from '../../../../test/fakes';
-import { flush, mountNavigator, step, type Mounted } from '../../../../test/harness';
+import type { Fakes } from '../../../../test/fakes';
+import type { FakeRepository } from '../../../../test/fakes/repository';
+import { flush, mountNavigator, setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
 import { reply, TestHttpServer, type Handler } from '../../../../test/helpers/test_http_server';
-import { deferred, holdRepository, type HeldCall } from '../../../../test/held_repository';
+import { deferred } from '../../../../test/held_repository';
 
 const server = new TestHttpServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-function loginState(m: Mounted): LoginPageState {
-  for (let i = m.nav.stack.length - 1; i >= 0; i--) {
-    const states = [...(m.nav.stack[i] as unknown as { states: Set<unknown> }).states];
-    const s = states.find((x) => (x as { widget?: unknown }).widget instanceof LoginPage);
-    if (s) return s as LoginPageState;
-  }
-  throw new Error('no login page');
-}
+const loginState = (m: Mounted) => stateOf(m.nav, LoginPageState);
 
 const pageNames = () => NavigatorManger.getInstance().names;
 const dialogOpen = (m: Mounted) => m.container.querySelector('.progress-dialog') !== null;
@@ -43,32 +37,28 @@ async function settle(): Promise<void> {
 }
 
 describe('LoginPage: WeChat sign-in', () => {
+  const t = setUpPageTest();
   let m: Mounted;
   let fakes: Fakes;
-  let calls: Record<string, HeldCall[]>;
+  let calls: FakeRepository['calls'];
   let logs: string[];
 
   beforeEach(async () => {
-    fakes = installFakes();
+    ({ m, fakes } = t);
+    calls = t.repo.calls;
     fakes.wechat.installed = true;
     fakes.wechat.oauthBaseUrl = server.baseUrl;
     await SpUtil.getInstance();
     Constant.isAudit = false;
-    calls = holdRepository();
     server.routes.clear();
     server.received.length = 0;
     server.routes.set('/sns/oauth2/access_token', json(TOKEN_ANSWER));
     server.routes.set('/sns/userinfo', json(USER_ANSWER));
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-    m = mountNavigator();
     await step(() => m.nav.push(new PageRoute(new LoginPage())));
   });
-  afterEach(() => {
-    m.unmount();
-    vi.restoreAllMocks();
-    Constant.isAudit = true;
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   const tapWeChat = () => step(() => m.container.querySelector<HTMLButtonElement>('.login-wechat')!.click());
   const lastState = () => fakes.wechat.authRequests[fakes.wechat.authRequests.length - 1].state;
