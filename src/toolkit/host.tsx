@@ -54,7 +54,14 @@ function StateHost({ widget }: { widget: StatefulWidget }): ReactNode {
         committed.current = widget;
       }
       route?._addState(s);
-      s._insert();
+      try {
+        s._insert();
+      } catch (e) {
+        // initState threw: nothing of this state may stay registered; the route's boundary shows the error.
+        route?._removeState(s);
+        disposeQuietly(s);
+        throw e;
+      }
       rebuild();
     }
     return () => {
@@ -63,7 +70,7 @@ function StateHost({ widget }: { widget: StatefulWidget }): ReactNode {
       queueMicrotask(() => {
         if (!leaving.current) return;
         leaving.current = false;
-        s._unmount();
+        disposeQuietly(s);
       });
     };
   }, []);
@@ -80,6 +87,16 @@ function StateHost({ widget }: { widget: StatefulWidget }): ReactNode {
   });
 
   return built ? state.build() : null;
+}
+
+/** Disposal runs outside React's render, where no boundary catches: a throwing dispose is reported and
+ *  goes no further. */
+function disposeQuietly(s: State): void {
+  try {
+    s._unmount();
+  } catch (e) {
+    console.error('a page failed while it was disposed', e);
+  }
 }
 
 let fallbackNavigator: (() => Navigator) | null = null;

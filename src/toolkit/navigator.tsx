@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext, _setDefaultNavigator, renderWidget, type Widget } from './host';
 import type { DetachReason, State } from './widget';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 let pageTransitionMs = 260;
 let dialogTransitionMs = 150;
@@ -337,7 +338,11 @@ const RouteView = memo(function RouteView({ route, nav, index }: RouteViewProps)
   const anim = route.phase === 'entering' ? ' route-enter' : route.phase === 'exiting' ? ' route-exit' : '';
   const content = (
     <RouteContext.Provider value={route}>
-      <NavigatorContext.Provider value={nav}>{route.render()}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={nav}>
+        <RouteErrorBoundary route={route} nav={nav}>
+          <RouteContent route={route} />
+        </RouteErrorBoundary>
+      </NavigatorContext.Provider>
     </RouteContext.Provider>
   );
   if (route instanceof DialogRoute) {
@@ -366,6 +371,11 @@ const RouteView = memo(function RouteView({ route, nav, index }: RouteViewProps)
     </div>
   );
 });
+
+// Rendered inside the boundary, so that a widget function that throws is caught too.
+function RouteContent({ route }: { route: Route<any> }): ReactNode {
+  return route.render();
+}
 
 /** Renders the stack; mount it once at the root. */
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNode {

@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, DialogRoute, PageRoute, State, StatefulWidget, type Route } from '../../toolkit';
 import { BaseWidget, BaseWidgetState } from './base_widget';
 import { NavigatorManger } from './navigator_manger';
@@ -296,5 +296,78 @@ describe('page base hooks around a build', () => {
     await step(() => m.nav.push(new PageRoute(new Ordered())));
     expect(log.slice(0, 3)).toEqual(['onCreate', 'onResume', 'buildWidget']);
     expect(log.filter((l) => l === 'onResume')).toHaveLength(1);
+  });
+});
+
+describe('a page that throws fails alone', () => {
+  let m: Mounted;
+  beforeEach(() => {
+    m = mountNavigator();
+    log.length = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => m.unmount());
+
+  class Faulty extends BaseWidget {
+    static override readonly className = 'Faulty';
+    constructor(readonly at: 'onCreate' | 'build' | 'onDestroy') {
+      super();
+    }
+    getState(): BaseWidgetState<any> {
+      return new (class extends BaseWidgetState<Faulty> {
+        private fail(hook: string) {
+          log.push(`Faulty:${hook}`);
+          if (this.widget.at === hook) throw new Error(`${hook} failed`);
+        }
+        onCreate() {
+          this.fail('onCreate');
+        }
+        onResume() {}
+        onPause() {}
+        override onDestroy() {
+          this.fail('onDestroy');
+        }
+        override onBackground() {
+          log.push('Faulty:onBackground');
+        }
+        buildWidget(): ReactNode {
+          this.fail('build');
+          return <div>faulty</div>;
+        }
+      })();
+    }
+  }
+
+  it.each(['onCreate', 'build'] as const)(
+    'throwing in %s: an error view the back key closes; the page below and the app go on',
+    async (at) => {
+      await step(() => m.nav.push(page(new A('A'))));
+      await step(() => m.nav.push(page(new Faulty(at))));
+      expect(m.container.querySelector('.route-error')?.textContent).toContain('页面出错了');
+      expect(m.container.textContent).toContain('A');
+      log.length = 0;
+      await step(() => m.pressBack());
+      expect(m.nav.stack).toHaveLength(1);
+      expect(m.container.querySelector('.route-error')).toBeNull();
+      expect(NavigatorManger.getInstance().names).toEqual(['A']);
+      await step(() => AppLifecycle.dispatch('paused'));
+      // The error view is no page on the base: A hears what a page off the base gives it.
+      expect(log.filter((l) => l.startsWith('A:'))).toEqual(['A:onPause', 'A:onBackground', 'A:onPause']);
+      expect(log).not.toContain('Faulty:onBackground');
+      await step(() => m.nav.push(page(new B('B'))));
+      expect(m.container.textContent).toContain('B');
+    },
+  );
+
+  it('throwing in onDestroy: the page is still taken off the list and no longer hears the app', async () => {
+    await step(() => m.nav.push(page(new A('A'))));
+    await step(() => m.nav.push(page(new Faulty('onDestroy'))));
+    await step(() => m.pressBack());
+    expect(log).toContain('Faulty:onDestroy');
+    expect(NavigatorManger.getInstance().names).toEqual(['A']);
+    log.length = 0;
+    await step(() => AppLifecycle.dispatch('paused'));
+    expect(log).toEqual(['A:onBackground', 'A:onPause']);
+    expect(console.error).toHaveBeenCalled();
   });
 });
