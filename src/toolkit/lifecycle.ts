@@ -10,6 +10,8 @@ export interface LifecycleObserver {
 export class AppLifecycle {
   private static observers: LifecycleObserver[] = [];
   static current: AppLifecycleState = 'resumed';
+  /** The state before `current`. */
+  static previous: AppLifecycleState = 'resumed';
 
   static addObserver(o: LifecycleObserver): void {
     AppLifecycle.observers.push(o);
@@ -21,6 +23,7 @@ export class AppLifecycle {
 
   static dispatch(state: AppLifecycleState): void {
     if (state === AppLifecycle.current) return;
+    AppLifecycle.previous = AppLifecycle.current;
     AppLifecycle.current = state;
     for (const o of [...AppLifecycle.observers]) o.didChangeAppLifecycleState(state);
   }
@@ -28,5 +31,6 @@ export class AppLifecycle {
   static resetForTest(): void {
     AppLifecycle.observers = [];
     AppLifecycle.current = 'resumed';
+    AppLifecycle.previous = 'resumed';
   }
 }

@@ -140,7 +140,8 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget>
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') {
+    // Back from 'inactive' only (iOS Control Centre, a call banner): the app never left the foreground.
+    if (state === 'resumed' && AppLifecycle.previous !== 'inactive') {
       if (this.manager.isTopPage(this)) {
         this.onForeground();
         this.onResume();
