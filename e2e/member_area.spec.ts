@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, resetServer, settled, signInByApi, swipe } from './support';
+import {
+  keepScreenshot,
+  resetServer,
+  settled,
+  signInByApi,
+  swipe,
+  useWeChatStandIn,
+  weChatStandInLog,
+} from './support';
 
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
@@ -117,4 +125,29 @@ test('member area: mine tab, ranking to the end, another member, card album, per
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(feedback).toHaveCount(0);
   await expect(mine).toBeVisible();
+});
+
+test("mine tab: a share to the moments completes today's share task", async ({ page }) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  await useWeChatStandIn(page);
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  await page.getByRole('tab', { name: '我的' }).tap();
+
+  const today = page.locator('.mine-today');
+  const shareRow = today.locator('.task-row').nth(2);
+  await expect(shareRow).toContainText('完成可获奖励哦');
+  await shareRow.scrollIntoViewIfNeeded();
+  await shareRow.getByRole('button', { name: '朋友圈分享' }).tap();
+  await expect(page.locator('.toast', { hasText: '微信分享成功啦' })).toBeVisible();
+  // The successful share reloads the summary, which now counts the share.
+  await expect(shareRow).toContainText('+5强壮值');
+  await expect(shareRow.getByRole('button', { name: '微信分享' })).toBeVisible();
+  const { shares } = await weChatStandInLog(page);
+  expect(shares).toHaveLength(1);
+  expect(shares[0].scene).toBe('timeline');
+  expect(shares[0].imageUrl).toMatch(/\/static\/share\/share_1\.png$/);
+  await settled(page);
+  await keepScreenshot(page, 'mine_today');
 });
