@@ -94,6 +94,8 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   /** A cue completion waiting for the resume: 'channel' replays the paused file, 'failed' re-delivers. */
   private heldCue: 'channel' | 'failed' | null = null;
   private mediaSubscriptions: (() => void)[] = [];
+  /** The documents directory once known, so a tick sounds in the same turn as its timer. */
+  private docsDir: string | null = null;
   private ended = false;
 
   get isPause(): boolean {
@@ -212,13 +214,25 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
 
   // ---- play operations (never awaited by callers)
 
-  playMusic(): void {
-    void (async () => {
-      const path = (await documentsDirectory()) + '/res/music.mp3';
+  private sharedSound(name: string, play: (path: string) => Promise<void>, what: string): void {
+    const go = (dir: string): Promise<void> => {
+      const path = dir + '/res/' + name;
       this.log(path);
-      if (this.ended) return;
-      await this.audioPlayerMusic.play(path, this.musicVolume);
-    })().catch((e) => this.log('music did not play: ' + String(e)));
+      return this.ended ? Promise.resolve() : play(path);
+    };
+    const known = this.docsDir;
+    const started =
+      known !== null
+        ? go(known)
+        : documentsDirectory().then((dir) => {
+            this.docsDir = dir;
+            return go(dir);
+          });
+    started.catch((e) => this.log(what + ' did not play: ' + String(e)));
+  }
+
+  playMusic(): void {
+    this.sharedSound('music.mp3', (path) => this.audioPlayerMusic.play(path, this.musicVolume), 'music');
   }
 
   /** Cue channel, full volume. An empty address or a file that can't be played counts as finished. */
@@ -262,12 +276,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   }
 
   playSecond(): void {
-    void (async () => {
-      const path = (await documentsDirectory()) + '/res/second.mp3';
-      this.log(path);
-      if (this.ended) return;
-      await this.audioPlayerCount.play(path, this.tipsVolume);
-    })().catch((e) => this.log('tick did not play: ' + String(e)));
+    this.sharedSound('second.mp3', (path) => this.audioPlayerCount.play(path, this.tipsVolume), 'tick');
   }
 
   // ---- video
