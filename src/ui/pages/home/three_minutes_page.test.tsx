@@ -382,13 +382,10 @@ describe('ThreeMinutesPage', () => {
     expect(moves).toEqual([1, 1]);
   });
 
-  it('"筛选" opens the filter page; closing it turns the status-bar icons white again', async () => {
+  it('"筛选" opens the filter page', async () => {
     await answerDraw(draw([1]));
     await tap('筛选');
     expect(m.nav.top!.content).toBeInstanceOf(ActionChoosePage);
-    expect(fakes.statusBar.iconStyle).toBe('dark');
-    await step(() => m.nav.pop());
-    expect(fakes.statusBar.iconStyle).toBe('light');
   });
 
   describe('start', () => {

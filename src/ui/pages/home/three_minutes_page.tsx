@@ -225,13 +225,9 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   private onCarouselChange = (index: number): void => this.handlePageChange(index);
 
-  /** Opens `page` over the tab; pages above restyle the status bar, so its icons turn white again after. */
+  /** Opens `page` over the tab (the home shell sets the tab's status-bar icons again when it closes). */
   private open(page: StatefulWidget): void {
-    void this.context.navigator.push(new PageRoute(page)).finally(() => {
-      // Not when the whole stack was replaced meanwhile: the new pages style the bar themselves.
-      if (this.mounted && this.context.navigator.top === this.context.route)
-        void platform.statusBar.setIconStyle('light');
-    });
+    void this.context.navigator.push(new PageRoute(page));
   }
 
   handleChoose(): void {
