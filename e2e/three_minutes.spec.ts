@@ -92,23 +92,28 @@ test('three-minute tab: draw, filter, save, swipe, rename, delete, start', async
   await expect(modeTitle).toHaveText('自由组合模式');
   await expect(tab.getByRole('button', { name: '筛选' })).toBeVisible();
 
-  // "开始" → the download page with this list.
+  // "开始" → the download page (title of the mode, the coming ordinal) → the player, from a folder under
+  // "/res/three" named by the package's number.
   await expect(rows.first()).toBeVisible();
   const count = Number(await tab.locator('.three-count-number').textContent());
-  const listed = await rows.count();
-  // Held back a moment so the download page can be seen before the player takes its place.
-  await page.route('**/packages/three/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
-    await route.continue().catch(() => {});
-  });
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const started = page.waitForResponse((r) => r.url().endsWith('/member/order/index/start_three_minutes'));
   await tab.getByRole('button', { name: '开始' }).tap();
+  const answer = (await (await started).json()) as { data: { source_package: string } };
+  const folder = /\/(\d+)\.zip/.exec(answer.data.source_package)![1];
   const download = page.locator('.download-page');
   await expect(download).toBeVisible();
+  await expect(download.locator('.download-title')).toHaveText('自由组合模式');
   await expect(download.locator('.download-count')).toHaveText(`准备开始第${count + 1}次`);
-  // The package lands in the three-minute folder named by its number, and the player plays from it.
   await expect(page.locator('.training-page')).toBeVisible({ timeout: 15000 });
-  await expect.poll(() => logs.some((l) => /\/documents\/res\/three\/\d+\/\S+\.mp3/.test(l))).toBe(true);
-  expect(listed).toBeGreaterThan(0);
+  await expect(download).toHaveCount(0);
+  const stored = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const three = await (await root.getDirectoryHandle('res')).getDirectoryHandle('three');
+    const dir = await three.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const [n] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries())
+      names.push(n);
+    return names;
+  }, folder);
+  expect(stored.some((n) => n.endsWith('.mp4'))).toBe(true);
 });
