@@ -44,6 +44,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The player's cues and the rest-end voice play as on a device, where the start tap suffices.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
     trace: 'off',
