@@ -6,7 +6,7 @@ import type { HomeActivityEntity } from '../../data/model/home_activity_entity';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { ScrollPager } from '../widgets/scroll_pager';
 import { NetworkImage } from '../widgets/network_image';
-import { WebViewPage } from '../pages/webview/webview_page';
+import { webViewModule } from '../pages/lazy_pages';
 
 /** The page dots show from two activities on, and not while the last picture is shown. */
 export function showsIndicator(count: number, currentIndex: number): boolean {
@@ -54,7 +54,7 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
     if (!link) return;
     const route = this.context.route;
     if (route) this.context.navigator.removeRoute(route);
-    void this.context.navigator.push(new PageRoute(new WebViewPage(link, '')));
+    webViewModule.whenReady((m) => void this.context.navigator.push(new PageRoute(new m.WebViewPage(link, ''))));
   }
 
   onAdClick(index: number): void {

@@ -27,7 +27,7 @@ import { HomeAdDialog } from '../../dialog/home_ad_dialog';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { NetworkImage } from '../../widgets/network_image';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { CourseDetailsPage } from '../course/course_details_page';
+import { courseDetailsModule } from '../lazy_pages';
 
 /** "12个动作，共45分钟" under a course's title. */
 export function courseSummary(course: CourseEntity): string {
@@ -178,12 +178,18 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   /** `row` counts from 1: row 0 is the header. */
   onItemClick(row: number): void {
     const course = this.courseList[row - 1];
-    if (course) void this.context.navigator.push(new PageRoute(new CourseDetailsPage(course)));
+    if (course) this.openDetails(course);
   }
 
   onRecentItemClick(index: number): void {
     const course = this.recentCourseList[index];
-    if (course) void this.context.navigator.push(new PageRoute(new CourseDetailsPage(course)));
+    if (course) this.openDetails(course);
+  }
+
+  private openDetails(course: CourseEntity): void {
+    courseDetailsModule.whenReady((m) => {
+      if (this.mounted) void this.context.navigator.push(new PageRoute(new m.CourseDetailsPage(course)));
+    });
   }
 
   private setScrollElement = (el: HTMLDivElement | null): void => {

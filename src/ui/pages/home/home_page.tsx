@@ -6,7 +6,7 @@ import { LoginEvent } from '../../../eventbus/event/login_event';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { ToastUtil } from '../../../utils/toast_util';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { LoginPage } from '../login/login_page';
+import { loginModule } from '../lazy_pages';
 import { CoursePage } from './course_page';
 import { ThreeMinutesPage } from './three_minutes_page';
 import { MinePage } from './mine_page';
@@ -100,11 +100,19 @@ export class HomePageState extends State<HomePage> {
     this.setTimeout(() => this.judgeGoLogin(), this.loginDelay);
   }
 
+  /** The login page is being fetched to be opened. */
+  private loginOpening = false;
+
   judgeGoLogin(): void {
     const isTop = NavigatorManger.getInstance().isTopPageByName('LoginPage');
     console.log('收到loginEvent isTop ' + isTop);
-    if (isTop) return;
-    void this.context.navigator.push(new PageRoute(new LoginPage()));
+    if (isTop || this.loginOpening) return;
+    // The first time the page has to be fetched: later events in the meantime must not open a second one.
+    this.loginOpening = true;
+    loginModule.whenReady((m) => {
+      this.loginOpening = false;
+      if (this.mounted) void this.context.navigator.push(new PageRoute(new m.LoginPage()));
+    });
   }
 
   override dispose(): void {

@@ -14,13 +14,16 @@ import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LoadingRequest } from '../../dialog/loading_request';
+import type { LazyModule } from '../../base/lazy_module';
+import {
+  cardAlbumModule,
+  feedbackModule,
+  rankingModule,
+  settingsModule,
+  sportRecordModule,
+} from '../lazy_pages';
 import { StrengthBar, calProgress, figure } from '../../widgets/strength_bar';
 import { TaskButton, TaskRow, isTaskFinished } from '../../widgets/today_tasks';
-import { SettingsPage } from '../profile/settings_page';
-import { FeedbackPage } from '../profile/feedback_page';
-import { RankingPage } from '../profile/ranking_page';
-import { MySportCardPage } from '../profile/my_sport_card_page';
-import { SportRecordPage } from '../profile/sport_record_page';
 
 /** The mine tab: level, card album, sport records and today's achievements with sharing. */
 export class MinePage extends StatefulWidget {
@@ -66,28 +69,31 @@ export class MinePageState extends State<MinePage> {
     return calProgress(this.mineEntity);
   }
 
-  private open(page: StatefulWidget): void {
-    void this.context.navigator.push(new PageRoute(page));
+  /** The pages behind the shortcuts come with their own download the first time. */
+  private open<M>(module: LazyModule<M>, make: (m: M) => StatefulWidget): void {
+    module.whenReady((m) => {
+      if (this.mounted) void this.context.navigator.push(new PageRoute(make(m)));
+    });
   }
 
   goSettings(): void {
-    this.open(new SettingsPage());
+    this.open(settingsModule, (m) => new m.SettingsPage());
   }
 
   goFeedback(): void {
-    this.open(new FeedbackPage());
+    this.open(feedbackModule, (m) => new m.FeedbackPage());
   }
 
   goRanking(): void {
-    this.open(new RankingPage());
+    this.open(rankingModule, (m) => new m.RankingPage());
   }
 
   goMyCard(): void {
-    this.open(new MySportCardPage());
+    this.open(cardAlbumModule, (m) => new m.MySportCardPage());
   }
 
   goSportRecord(): void {
-    this.open(new SportRecordPage());
+    this.open(sportRecordModule, (m) => new m.SportRecordPage());
   }
 
   goThreeMinutes(): void {

@@ -20,7 +20,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { Spinner } from '../../widgets/spinner';
 import { ModeCarousel, type CarouselHandle } from '../../widgets/mode_carousel';
 import { ActionDetailsPage } from '../course/action_details_page';
-import { DownloadCoursePage } from '../course/download_course_page';
+import { downloadModule } from '../lazy_pages';
 import { ActionChoosePage } from './action_choose_page';
 
 /** Id of the free mode, which the tab makes itself and the server never stores. */
@@ -349,17 +349,20 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
           ToastUtil.showToast('服务异常');
           return;
         }
-        this.open(
-          new DownloadCoursePage(
-            resourceId,
-            sourcePackage,
-            actions,
-            new CourseEntity({ thumb: actions[0].thumb, title: modeTitle }),
-            entity.id ?? '',
-            1,
-            doCount,
-          ),
-        );
+        downloadModule.whenReady((m) => {
+          if (!this.mounted) return;
+          this.open(
+            new m.DownloadCoursePage(
+              resourceId,
+              sourcePackage,
+              actions,
+              new CourseEntity({ thumb: actions[0].thumb, title: modeTitle }),
+              entity.id ?? '',
+              1,
+              doCount,
+            ),
+          );
+        });
       },
     );
   }

@@ -1,0 +1,14 @@
+// Pages that are not on the first screen, each fetched when first opened (or in the background once the
+// first screen is up). Importing one of these modules statically from the first screen's code would pull
+// it back into the first download: open them through these handles.
+import { LazyModule } from '../base/lazy_module';
+
+export const courseDetailsModule = new LazyModule(() => import('./course/course_details_page'));
+export const loginModule = new LazyModule(() => import('./login/login_page'));
+export const webViewModule = new LazyModule(() => import('./webview/webview_page'));
+export const downloadModule = new LazyModule(() => import('./course/download_course_page'));
+export const settingsModule = new LazyModule(() => import('./profile/settings_page'));
+export const feedbackModule = new LazyModule(() => import('./profile/feedback_page'));
+export const rankingModule = new LazyModule(() => import('./profile/ranking_page'));
+export const cardAlbumModule = new LazyModule(() => import('./profile/my_sport_card_page'));
+export const sportRecordModule = new LazyModule(() => import('./profile/sport_record_page'));
