@@ -54,7 +54,9 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
     if (!link) return;
     const route = this.context.route;
     if (route) this.context.navigator.removeRoute(route);
-    webViewModule.whenReady((m) => void this.context.navigator.push(new PageRoute(new m.WebViewPage(link, ''))));
+    webViewModule.whenReady(
+      (m) => void this.context.navigator.push(new PageRoute(new m.WebViewPage(link, ''))),
+    );
   }
 
   onAdClick(index: number): void {
