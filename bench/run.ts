@@ -63,3 +63,9 @@ console.log(`events delivered: ${received}`);
 if (process.env.BENCH !== 'quick') await playerDrift();
 // Package install, side by side with curl + unzip (a bench port of its own: E2E_PORT + 100, else any free one).
 await benchInstall(process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 0);
+
+// The records day chart in a real browser; `BENCH=quick` leaves it out too.
+if (process.env.BENCH !== 'quick') {
+  const { benchRecordsChart } = await import('./records_chart');
+  await benchRecordsChart();
+}

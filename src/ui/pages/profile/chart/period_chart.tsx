@@ -46,6 +46,15 @@ const Bar = memo(function Bar({ slot, left, width, label, height, onTap }: BarPr
   );
 });
 
+/** The white marker; kept out of the chart's re-renders, which follow the scrolling. */
+const Marker = memo(function Marker({ width, height }: { width: number; height: number }): ReactNode {
+  return (
+    <div className="period-chart-marker">
+      <TriangleWidget width={width} height={height} color="#ffffff" />
+    </div>
+  );
+});
+
 /**
  * The period bar chart: a natively scrolling row of n + 4 slots of which only those near the viewport
  * exist, the labels above the bars, and the white marker under the middle.
@@ -96,9 +105,7 @@ export function PeriodChart(props: PeriodChartProps): ReactNode {
           {slots}
         </div>
       </div>
-      <div className="period-chart-marker">
-        <TriangleWidget width={props.markerWidth} height={props.markerHeight} color="#ffffff" />
-      </div>
+      <Marker width={props.markerWidth} height={props.markerHeight} />
     </div>
   );
 }

@@ -34,13 +34,19 @@ describe('slots', () => {
     expect(offsetOfSlot(5, W)).toBe(3 * W);
   });
 
-  it('keeps a bounded window of slots around the viewport whatever the number of periods', () => {
-    expect(slotWindow(0, 5 * W, W, 365)).toEqual([0, 10]);
-    const [first, last] = slotWindow(200 * W + 10, 5 * W, W, 365);
-    expect(first).toBe(195);
-    expect(last - first).toBeLessThanOrEqual(16);
+  it('keeps a bounded window of whole blocks around the viewport whatever the number of periods', () => {
+    expect(slotWindow(0, 5 * W, W, 365)).toEqual([0, 14]);
+    for (const offset of [0, 37, 200 * W + 10, 362 * W, 1234.5]) {
+      const [first, last] = slotWindow(offset, 5 * W, W, 365);
+      // every slot on screen is in the window, and a block more on each side where there is one
+      expect(first).toBeLessThanOrEqual(Math.max(0, Math.floor(offset / W) - 5));
+      expect(last).toBeGreaterThanOrEqual(Math.min(368, Math.ceil((offset + 5 * W) / W) + 4));
+      expect(last - first + 1).toBeLessThanOrEqual(20);
+    }
+    // the window moves only when a block boundary is crossed
+    expect(slotWindow(200 * W + 10, 5 * W, W, 365)).toEqual(slotWindow(204 * W, 5 * W, W, 365));
     expect(slotWindow(0, 5 * W, W, 0)).toEqual([0, 3]);
-    expect(slotWindow(362 * W, 5 * W, W, 365)[1]).toBe(368);
+    expect(slotWindow(364 * W, 5 * W, W, 365)[1]).toBe(368);
   });
 });
 

@@ -34,21 +34,22 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /**
- * The slots to keep in the view at an offset: those on screen and `overscan` more on each side, so that a
- * fast fling never shows an empty slot for a frame. [first, last], both included.
+ * The slots to keep in the view at an offset: whole blocks of `block` slots, from the block before the
+ * first visible slot to the block after the last, so that a fast fling never shows an empty slot and the
+ * view changes only once every `block` slots. [first, last], both included.
  */
 export function slotWindow(
   offset: number,
   viewport: number,
   slotWidth: number,
   n: number,
-  overscan = SLOTS_PER_SCREEN,
+  block = SLOTS_PER_SCREEN,
 ): [number, number] {
   const count = slotCount(n);
   if (slotWidth <= 0) return [0, Math.min(count, SLOTS_PER_SCREEN) - 1];
-  const first = Math.floor(offset / slotWidth) - overscan;
-  const last = Math.ceil((offset + viewport) / slotWidth) + overscan;
-  return [Math.max(0, first), Math.min(count - 1, last)];
+  const firstBlock = Math.floor(Math.max(0, offset) / slotWidth / block) - 1;
+  const lastBlock = Math.floor((Math.max(0, offset) + viewport) / slotWidth / block) + 1;
+  return [Math.max(0, firstBlock * block), Math.min(count - 1, (lastBlock + 1) * block - 1)];
 }
 
 export interface SettleInput {
