@@ -96,7 +96,7 @@ async function openChart(page: Page, loadAll: boolean): Promise<void> {
   await page.goto('/');
   await page.locator('.ad-close').tap();
   await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByRole('button', { name: '运动记录' }).tap();
+  await page.getByRole('button', { name: '查看运动记录' }).tap();
   await page.getByRole('tab', { name: '日' }).tap();
   await page.locator(`${DAY_TAB} .chart-label`, { hasText: '今日' }).waitFor();
   await page.waitForTimeout(600);

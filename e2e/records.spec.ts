@@ -34,7 +34,7 @@ test('records: total, day chart with older pages and taps, week, month, back', a
   await page.goto('/');
   await page.locator('.ad-close').tap();
   await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByRole('button', { name: '运动记录' }).tap();
+  await page.getByRole('button', { name: '查看运动记录' }).tap();
 
   // Total: the all-time figures and every training as cards.
   const recordPage = page.locator('.sport-record-page');
