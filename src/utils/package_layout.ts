@@ -90,6 +90,8 @@ export function packagePlace(
   return { base, folder: base + '/' + name, zip: base + '/' + resourceId + '.zip' };
 }
 
+const PARALLEL_WRITES = 6;
+
 /** Where a package is unpacked before it is moved into place; its name can never be a package folder's. */
 export function tempFolderOf(folder: string): string {
   return folder + '.unpacking';
@@ -153,20 +155,40 @@ export async function installPackage(
   const log = options.log ?? console.log;
   const unzip = options.unzipper ?? defaultUnzipper();
   const temp = tempFolderOf(folder);
+  // A few writes at a time: storage answers each file with a delay of its own, not with bandwidth.
+  const writing = new Set<Promise<void>>();
   try {
     await files.removeTree(temp);
     const zip = await files.readFile(zipPath);
     await files.mkdirs(temp);
+    let failure: unknown = null;
     const { skipped } = await unzip(zip, async (entry) => {
+      if (failure !== null) throw failure;
       const target = temp + '/' + entry.name;
-      if (entry.directory) await files.mkdirs(target);
-      else await files.writeFile(target, entry.data ?? new Uint8Array(0));
+      if (entry.directory) {
+        await Promise.all(writing);
+        await files.mkdirs(target);
+        return;
+      }
+      const w = files.writeFile(target, entry.data ?? new Uint8Array(0)).then(
+        () => void writing.delete(w),
+        (e: unknown) => {
+          writing.delete(w);
+          failure ??= e;
+        },
+      );
+      writing.add(w);
+      if (writing.size >= PARALLEL_WRITES) await Promise.race(writing);
     });
+    await Promise.all(writing);
+    if (failure !== null) throw failure;
     for (const name of skipped) log('跳过不安全的条目 ' + JSON.stringify(name));
     if (await isPresent(files, folder)) await files.removeTree(temp);
     else await files.rename(temp, folder);
     await files.remove(zipPath);
   } catch (e) {
+    // Nothing may still be writing into the folder that is about to go.
+    await Promise.allSettled([...writing]);
     await files.removeTree(temp).catch(() => {});
     await files.remove(zipPath).catch(() => {});
     throw e;

@@ -1,3 +1,4 @@
+import type { OpfsAnswer, OpfsRequest } from './opfs_worker';
 import { relativeParts, type Entry, type FileWriter, type FilesService } from './types';
 
 /** The documents directory of the browser build: the root of the origin's private file system. */
@@ -27,6 +28,107 @@ function isMissing(e: unknown): boolean {
 }
 
 type Dir = FileSystemDirectoryHandle;
+
+/** Data the worker writes: kept in pieces of about this size, so a download is a few dozen messages. */
+const PIECE = 1 << 20;
+
+/** The worker that writes through synchronous access handles, or null where none can run. */
+class FastWriter {
+  private seq = 0;
+  private streams = 0;
+  private readonly pending = new Map<number, { resolve(): void; reject(e: unknown): void }>();
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<OpfsAnswer>) => {
+      const a = ev.data;
+      const p = this.pending.get(a.id);
+      if (!p) return;
+      this.pending.delete(a.id);
+      if (a.ok) p.resolve();
+      else p.reject(new DOMException(a.message, a.name));
+    };
+  }
+
+  /** Starts the worker and asks whether it can write; null when it cannot (older browsers). */
+  static async start(): Promise<FastWriter | null> {
+    if (typeof Worker === 'undefined') return null;
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return null;
+    }
+    const usable = await new Promise<boolean>((resolve) => {
+      worker.onerror = (ev) => {
+        ev.preventDefault();
+        resolve(false);
+      };
+      worker.onmessage = (ev: MessageEvent<OpfsAnswer>) => resolve(ev.data.ok && ev.data.sync === true);
+      worker.postMessage({ id: 0, op: 'hello' });
+    });
+    if (!usable) {
+      worker.terminate();
+      return null;
+    }
+    return new FastWriter(worker);
+  }
+
+  private call(req: DistributiveOmit<OpfsRequest, 'id'>, transfer: Transferable[] = []): Promise<void> {
+    const id = ++this.seq;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id }, transfer);
+    });
+  }
+
+  write(path: string[], data: Uint8Array): Promise<void> {
+    const own = data.slice();
+    return this.call({ op: 'write', path, data: own.buffer }, [own.buffer]);
+  }
+
+  async open(path: string[]): Promise<FileWriter> {
+    const stream = ++this.streams;
+    await this.call({ op: 'open', path, stream });
+    let pieces: Uint8Array[] = [];
+    let size = 0;
+    // Pieces go to the worker while the next ones arrive; at most a few are on their way at once.
+    const inFlight: Promise<void>[] = [];
+    const send = () => {
+      if (size === 0) return;
+      const joined = new Uint8Array(size);
+      let at = 0;
+      for (const p of pieces) {
+        joined.set(p, at);
+        at += p.length;
+      }
+      pieces = [];
+      size = 0;
+      const sent = this.call({ op: 'append', stream, data: joined.buffer }, [joined.buffer]);
+      sent.catch(() => {});
+      inFlight.push(sent);
+    };
+    let closed = false;
+    return {
+      write: async (chunk) => {
+        pieces.push(chunk.slice());
+        size += chunk.length;
+        if (size >= PIECE) send();
+        while (inFlight.length > 4) await inFlight.shift();
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        try {
+          send();
+          for (const p of inFlight.splice(0)) await p;
+        } finally {
+          await this.call({ op: 'close', stream });
+        }
+      },
+    };
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 interface Movable {
   move(parent: Dir, name: string): Promise<void>;
 }
@@ -67,10 +169,11 @@ async function moveTree(from: Dir, parent: Dir, name: string): Promise<void> {
   const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
   const all: [string, FileSystemHandle][] = [];
   for await (const e of entries) all.push(e);
-  for (const [n, h] of all) {
-    if (h.kind === 'file') await moveFile(h as FileSystemFileHandle, to, n);
-    else await moveTree(h as Dir, to, n);
-  }
+  await Promise.all(
+    all.map(([n, h]) =>
+      h.kind === 'file' ? moveFile(h as FileSystemFileHandle, to, n) : moveTree(h as Dir, to, n),
+    ),
+  );
 }
 
 /**
@@ -79,6 +182,7 @@ async function moveTree(from: Dir, parent: Dir, name: string): Promise<void> {
  */
 export class WebFiles implements FilesService {
   private readonly liveUrls = new Set<string>();
+  private fast: Promise<FastWriter | null> | null = null;
 
   constructor(
     private readonly rootHandle: () => Promise<Dir> = () => navigator.storage.getDirectory(),
@@ -156,7 +260,27 @@ export class WebFiles implements FilesService {
     }
   }
 
+  /** Writes go to the worker where it runs, else through the page's writable streams. */
+  private fastWriter(): Promise<FastWriter | null> {
+    this.fast ??= FastWriter.start().catch(() => null);
+    return this.fast;
+  }
+
   async open(path: string): Promise<FileWriter> {
+    const fast = await this.fastWriter();
+    if (fast) {
+      const parts = this.parts(path);
+      let w: FileWriter;
+      try {
+        w = await fast.open(parts);
+      } catch (e) {
+        throw writeFailure(e);
+      }
+      return {
+        write: (chunk) => w.write(chunk).catch((e: unknown) => Promise.reject(writeFailure(e))),
+        close: () => w.close().catch((e: unknown) => Promise.reject(writeFailure(e))),
+      };
+    }
     let stream: FileSystemWritableFileStream;
     try {
       const { dir, name } = await this.place(path, true);
@@ -189,6 +313,16 @@ export class WebFiles implements FilesService {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const fast = await this.fastWriter();
+    if (fast) {
+      const parts = this.parts(path);
+      try {
+        await fast.write(parts, data);
+      } catch (e) {
+        throw writeFailure(e);
+      }
+      return;
+    }
     const w = await this.open(path);
     try {
       await w.write(data);

@@ -1,0 +1,98 @@
+// Writes files of the origin's private file system through synchronous access handles: browsers offer them
+// only in workers, and they are many times faster than the writable streams a page can use.
+export type OpfsRequest =
+  | { id: number; op: 'hello' }
+  | { id: number; op: 'write'; path: string[]; data: ArrayBuffer }
+  | { id: number; op: 'open'; path: string[]; stream: number }
+  | { id: number; op: 'append'; stream: number; data: ArrayBuffer }
+  | { id: number; op: 'close'; stream: number };
+
+export type OpfsAnswer =
+  { id: number; ok: true; sync?: boolean } | { id: number; ok: false; name: string; message: string };
+
+interface SyncHandle {
+  write(data: ArrayBuffer | ArrayBufferView, options?: { at?: number }): number;
+  truncate(size: number): void;
+  close(): void;
+}
+type SyncFile = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
+
+interface Scope {
+  onmessage: ((ev: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsAnswer): void;
+}
+const scope = self as unknown as Scope;
+const streams = new Map<number, { handle: SyncHandle; at: number }>();
+
+async function fileAt(path: string[]): Promise<SyncFile> {
+  let dir = await navigator.storage.getDirectory();
+  for (const p of path.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+  return (await dir.getFileHandle(path[path.length - 1], { create: true })) as SyncFile;
+}
+
+async function openHandle(path: string[]): Promise<SyncHandle> {
+  const handle = await (await fileAt(path)).createSyncAccessHandle();
+  handle.truncate(0);
+  return handle;
+}
+
+async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
+  switch (m.op) {
+    case 'hello':
+      return {
+        id: m.id,
+        ok: true,
+        sync:
+          typeof (FileSystemFileHandle.prototype as Partial<SyncFile>).createSyncAccessHandle === 'function',
+      };
+    case 'write': {
+      const h = await openHandle(m.path);
+      try {
+        h.write(m.data, { at: 0 });
+      } finally {
+        // Closing keeps what was written; a flush would wait for the disk on every file.
+        h.close();
+      }
+      return { id: m.id, ok: true };
+    }
+    case 'open':
+      streams.set(m.stream, { handle: await openHandle(m.path), at: 0 });
+      return { id: m.id, ok: true };
+    case 'append': {
+      const s = streams.get(m.stream);
+      if (!s) throw new Error('stream not open');
+      s.at += s.handle.write(m.data, { at: s.at });
+      return { id: m.id, ok: true };
+    }
+    case 'close': {
+      const s = streams.get(m.stream);
+      streams.delete(m.stream);
+      s?.handle.close();
+      return { id: m.id, ok: true };
+    }
+  }
+}
+
+// Whole-file writes run side by side; a stream's pieces keep their order.
+const queues = new Map<number, Promise<unknown>>();
+scope.onmessage = (ev) => {
+  const m = ev.data;
+  const answer = (): Promise<void> =>
+    serve(m).then(
+      (a) => scope.postMessage(a),
+      (e: unknown) =>
+        scope.postMessage({
+          id: m.id,
+          ok: false,
+          name: (e as { name?: string })?.name ?? 'Error',
+          message: String((e as Error)?.message ?? e),
+        }),
+    );
+  if (m.op !== 'open' && m.op !== 'append' && m.op !== 'close') {
+    void answer();
+    return;
+  }
+  const next = (queues.get(m.stream) ?? Promise.resolve()).then(answer);
+  queues.set(m.stream, next);
+  if (m.op === 'close') void next.then(() => queues.get(m.stream) === next && queues.delete(m.stream));
+};
