@@ -116,7 +116,10 @@ describe('MinePage', () => {
 
     it('gone with its shell: events and late answers change nothing', async () => {
       const s = state();
+      await step(() => qa('.mine-share')[0].click());
       await step(() => m.nav.pushAndRemoveUntil(new PageRoute(<div>login</div>)));
+      await step(() => calls.getShareInfo[0].resolve(new ShareInfoEntity({ link: 'http://x/s.png' })));
+      expect(fakes.wechat.shares).toEqual([]);
       expect(s.mounted).toBe(false);
       await step(() => EventBusFactory.create().fire(new RefreshMineEvent()));
       await step(() => fakes.wechat.answerShare({ errCode: 0 }));
@@ -125,6 +128,13 @@ describe('MinePage', () => {
       expect(s.mineEntity).toBeNull();
       expect(Toast.history).toEqual([]);
     });
+  });
+
+  it('a share that fails after the shell has gone shows nothing', async () => {
+    await step(() => qa('.mine-share')[1].click());
+    await step(() => m.nav.pushAndRemoveUntil(new PageRoute(<div>login</div>)));
+    await step(() => calls.getShareInfo[0].reject(new HttpError(HttpErrorType.general, '迟到的失败')));
+    expect(Toast.history).toEqual([]);
   });
 
   describe('shortcuts', () => {

@@ -128,9 +128,9 @@ export class MinePageState extends State<MinePage> {
     this.getMineInfo();
   }
 
-  /** A failed share request: its dialog is already closed; the toast of its kind. */
+  /** A failed share request: its dialog is already closed; the toast of its kind, while the tab lives. */
   handleException(e: unknown): void {
-    DioUtil.handleException(e);
+    if (this.mounted) DioUtil.handleException(e);
   }
 
   private levelCard(): ReactNode {
