@@ -143,6 +143,9 @@ export class MinePageState extends State<MinePage> {
         tabIndex={0}
         aria-label="我的等级"
         onClick={() => this.goRanking()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') this.goRanking();
+        }}
       >
         <div className="mine-card-title">
           我的等级

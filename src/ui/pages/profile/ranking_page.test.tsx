@@ -172,12 +172,22 @@ describe('RankingPage', () => {
     expect(Toast.history).toEqual([c.toast]);
     expect(qa('.rank-row')).toHaveLength(20);
     expect(q('.rank-my-grade')!.textContent).toBe('中级');
-    expect(footer()).toBe('加载中...');
+    expect(footer()).toBe('加载失败，点击重试');
     await reachEnd();
     expect(ranks().map((r) => r.body.page)).toEqual([1, 2, 3, 3]);
+    expect(footer()).toBe('加载中...');
     await answer(3, page(rows(4, 21)));
     expect(qa('.rank-row')).toHaveLength(24);
     expect(footer()).toBe('到底啦～');
+  });
+
+  it('after a failed further page the footer retries it on a tap', async () => {
+    await answer(0, page(rows(10)));
+    await reachEnd();
+    await fail(1, new HttpError(HttpErrorType.connectTimeout, 't'));
+    await step(() => q('.rank-retry')!.click());
+    expect(ranks().map((r) => r.body.page)).toEqual([1, 2, 2]);
+    expect(footer()).toBe('加载中...');
   });
 
   it('a failed page 1 shows "网络异常" with "点击重试", which asks for page 1 again', async () => {

@@ -50,6 +50,8 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
   loadingMark = false;
   /** Page 1 failed: the footer offers a retry instead of a spinner that never ends. */
   firstFailed = false;
+  /** A further page failed: until it is asked for again the footer says so instead of spinning. */
+  moreFailed = false;
   scrollElement: HTMLDivElement | null = null;
 
   onCreate(): void {
@@ -92,14 +94,20 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
     this.setState(() => {
       this.loadingMark = false;
       if (page === 1) this.firstFailed = true;
-      else this.page = page - 1;
+      else {
+        this.page = page - 1;
+        this.moreFailed = true;
+      }
     });
   }
 
   getMoreData(): void {
     if (this.endMark || this.loadingMark || this.header === null) return;
-    this.loadingMark = true;
-    this.page += 1;
+    this.setState(() => {
+      this.loadingMark = true;
+      this.moreFailed = false;
+      this.page += 1;
+    });
     this.getRankList();
   }
 
@@ -218,6 +226,15 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
       return (
         <div key="footer" className="rank-footer rank-error">
           <StatusWidgets status={Status.error} onReload={() => this.onReload()} />
+        </div>
+      );
+    }
+    if (this.moreFailed && !this.endMark) {
+      return (
+        <div key="footer" className="rank-footer">
+          <button type="button" className="rank-retry" onClick={() => this.getMoreData()}>
+            加载失败，点击重试
+          </button>
         </div>
       );
     }
