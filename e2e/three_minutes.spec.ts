@@ -86,6 +86,8 @@ test('three-minute tab: draw, filter, save, swipe, rename, delete, start', async
   // "删除" → the question → back on the free mode (it was the last combination).
   await tab.getByRole('button', { name: '删除' }).tap();
   await expect(page.getByText('确定将此项从3分钟中删除吗？')).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'three_minutes_delete_question');
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(cards).toHaveCount(2);
