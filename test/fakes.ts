@@ -1,13 +1,13 @@
 import { setServices, resetServices } from '../src/platform/services';
 import { FakePreferences } from '../src/platform/preferences/fake';
 import { FakeOrientation } from '../src/platform/orientation/fake';
-import { WebStatusBar } from '../src/platform/statusbar/capacitor';
+import { FakeStatusBar } from '../src/platform/statusbar/fake';
 import { FakeDevice } from '../src/platform/device/fake';
 import { FakeAppService } from '../src/platform/app/fake';
 import { FakeWeChat } from '../src/platform/wechat/fake';
-import { FakeAnalytics } from '../src/platform/analytics/capacitor';
-import { FakeBrowser } from '../src/platform/browser/capacitor';
-import { FakeKeyboard } from '../src/platform/keyboard/capacitor';
+import { FakeAnalytics } from '../src/platform/analytics/fake';
+import { FakeBrowser } from '../src/platform/browser/fake';
+import { FakeKeyboard } from '../src/platform/keyboard/fake';
 import { FakeFiles } from '../src/platform/files/fake';
 import { SpUtil } from '../src/utils/sp_util';
 import { FakeMediaService } from '../src/platform/media/fake';
@@ -16,7 +16,7 @@ import { FakeKeepAwake } from '../src/platform/keep_awake/fake';
 export interface Fakes {
   preferences: FakePreferences;
   orientation: FakeOrientation;
-  statusBar: WebStatusBar;
+  statusBar: FakeStatusBar;
   device: FakeDevice;
   app: FakeAppService;
   wechat: FakeWeChat;
@@ -35,7 +35,7 @@ export function installFakes(): Fakes {
   const f: Fakes = {
     preferences: new FakePreferences(),
     orientation: new FakeOrientation(),
-    statusBar: new WebStatusBar(),
+    statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
     app: new FakeAppService(),
     wechat: new FakeWeChat(),

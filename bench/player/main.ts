@@ -10,7 +10,7 @@ import { FakeMediaService, type FakeAudioChannel } from '../../src/platform/medi
 import { FakeFiles } from '../../src/platform/files/fake';
 import { FakeKeepAwake } from '../../src/platform/keep_awake/fake';
 import { FakeOrientation } from '../../src/platform/orientation/fake';
-import { WebStatusBar } from '../../src/platform/statusbar/capacitor';
+import { FakeStatusBar } from '../../src/platform/statusbar/fake';
 import { TovuRepository } from '../../src/data/repository/tovu_repository';
 import { ActionDuration, CourseDetailsEntity } from '../../src/data/model/course_details_entity';
 import { TrainingPage, TrainingPageState } from '../../src/ui/pages/course/training_page';
@@ -167,7 +167,7 @@ setServices({
   files: new FakeFiles('/docs'),
   keepAwake: new FakeKeepAwake(),
   orientation: new FakeOrientation(),
-  statusBar: new WebStatusBar(),
+  statusBar: new FakeStatusBar(),
 });
 // Reports are not part of the measurement.
 TovuRepository.prototype.completeCourse = () => new Promise(() => {});

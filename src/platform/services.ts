@@ -1,23 +1,31 @@
 import { getPlatform } from './platform';
 import type { PreferencesService } from './preferences/types';
-import { createDevicePreferences, createWebPreferences } from './preferences/capacitor';
+import { createDevicePreferences } from './preferences/capacitor';
+import { createWebPreferences } from './preferences/web';
 import type { OrientationService } from './orientation/types';
 import { CapacitorOrientation } from './orientation/capacitor';
+import { WebOrientation } from './orientation/web';
 import type { StatusBarService } from './statusbar/types';
-import { CapacitorStatusBar, WebStatusBar } from './statusbar/capacitor';
+import { CapacitorStatusBar } from './statusbar/capacitor';
+import { WebStatusBar } from './statusbar/web';
 import type { DeviceService } from './device/types';
 import { CapacitorDevice } from './device/capacitor';
+import { WebDevice } from './device/web';
 import type { AppService } from './app/types';
 import { CapacitorAppService } from './app/capacitor';
 import { WebAppService } from './app/web';
 import type { WeChatService } from './wechat/types';
-import { CapacitorWeChat, WebWeChat } from './wechat/capacitor';
+import { CapacitorWeChat } from './wechat/capacitor';
+import { WebWeChat } from './wechat/web';
 import type { AnalyticsService } from './analytics/types';
-import { CapacitorAnalytics, ConsoleAnalytics } from './analytics/capacitor';
+import { CapacitorAnalytics } from './analytics/capacitor';
+import { ConsoleAnalytics } from './analytics/web';
 import type { BrowserService } from './browser/types';
 import type { KeyboardService } from './keyboard/types';
-import { CapacitorKeyboard, WebKeyboard } from './keyboard/capacitor';
-import { CapacitorBrowser, WebBrowser } from './browser/capacitor';
+import { CapacitorKeyboard } from './keyboard/capacitor';
+import { WebKeyboard } from './keyboard/web';
+import { CapacitorBrowser } from './browser/capacitor';
+import { WebBrowser } from './browser/web';
 import type { FilesService } from './files/types';
 import { CapacitorFiles } from './files/capacitor';
 import { WebFiles } from './files/web';
@@ -46,9 +54,9 @@ type Factories = { [K in keyof Services]: () => Services[K] };
 
 const factories: Factories = {
   preferences: () => (getPlatform() === 'web' ? createWebPreferences() : createDevicePreferences()),
-  orientation: () => new CapacitorOrientation(),
+  orientation: () => (getPlatform() === 'web' ? new WebOrientation() : new CapacitorOrientation()),
   statusBar: () => (getPlatform() === 'web' ? new WebStatusBar() : new CapacitorStatusBar()),
-  device: () => new CapacitorDevice(),
+  device: () => (getPlatform() === 'web' ? new WebDevice() : new CapacitorDevice()),
   app: () => (getPlatform() === 'web' ? new WebAppService() : new CapacitorAppService()),
   wechat: () => (getPlatform() === 'web' ? new WebWeChat() : new CapacitorWeChat()),
   analytics: () => (getPlatform() === 'web' ? new ConsoleAnalytics() : new CapacitorAnalytics()),

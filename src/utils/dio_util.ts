@@ -5,7 +5,7 @@ import { SpUtil } from './sp_util';
 import { ToastUtil } from './toast_util';
 import { BaseResp } from './http/base_resp';
 import { CancelToken } from './http/cancel_token';
-import type { FileSink } from './http/file_sink';
+import type { FileSink } from '../platform/files/types';
 import { HttpError, HttpErrorType, type HttpResponse } from './http/http_error';
 import { logText, maskUrl } from './http/log_mask';
 import { transportAdapter, type AnswerType, type TransferOptions } from './http/transport';

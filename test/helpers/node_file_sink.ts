@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { mkdir, open, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { FileSink, FileWriter } from '../../src/utils/http/file_sink';
+import type { FileSink, FileWriter } from '../../src/platform/files/types';
 
 /** Downloads to the real file system, for tests under Node. */
 export const nodeFileSink: FileSink = {

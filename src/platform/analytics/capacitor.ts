@@ -21,30 +21,3 @@ export class CapacitorAnalytics implements AnalyticsService {
     void Umeng.pageEnd({ name }).catch(() => undefined);
   }
 }
-
-/** Browser: page views go to the console only. */
-export class ConsoleAnalytics implements AnalyticsService {
-  async init(o: AnalyticsOptions): Promise<void> {
-    console.log(`analytics init policy=${o.policy} encrypt=${o.encrypt} crash=${o.crashReport}`);
-  }
-  pageStart(name: string): void {
-    console.log('analytics page start ' + name);
-  }
-  pageEnd(name: string): void {
-    console.log('analytics page end ' + name);
-  }
-}
-
-export class FakeAnalytics implements AnalyticsService {
-  events: string[] = [];
-  options: AnalyticsOptions | null = null;
-  async init(o: AnalyticsOptions): Promise<void> {
-    this.options = o;
-  }
-  pageStart(name: string): void {
-    this.events.push('start:' + name);
-  }
-  pageEnd(name: string): void {
-    this.events.push('end:' + name);
-  }
-}

@@ -17,23 +17,3 @@ export class CapacitorBrowser implements BrowserService {
     await Browser.open({ url });
   }
 }
-
-export class WebBrowser implements BrowserService {
-  async canFrame(): Promise<boolean> {
-    return true;
-  }
-  async open(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-}
-
-export class FakeBrowser implements BrowserService {
-  framable = true;
-  opened: string[] = [];
-  async canFrame(): Promise<boolean> {
-    return this.framable;
-  }
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}

@@ -13,25 +13,3 @@ export class CapacitorKeyboard implements KeyboardService {
     };
   }
 }
-
-/** Browser: the visual viewport shrinks for the keyboard where the browser supports it. */
-export class WebKeyboard implements KeyboardService {
-  onHeightChange(handler: (height: number) => void): () => void {
-    const vv = window.visualViewport;
-    if (!vv) return () => {};
-    const report = () => handler(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', report);
-    return () => vv.removeEventListener('resize', report);
-  }
-}
-
-export class FakeKeyboard implements KeyboardService {
-  private handlers = new Set<(h: number) => void>();
-  onHeightChange(handler: (height: number) => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-  show(height: number): void {
-    for (const h of [...this.handlers]) h(height);
-  }
-}

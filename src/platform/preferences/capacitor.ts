@@ -47,8 +47,3 @@ export class SecureStore implements KeyValueStore {
 export function createDevicePreferences(): PreferencesService {
   return { plain: new CapacitorPreferencesStore(), secure: new SecureStore() };
 }
-
-export function createWebPreferences(): PreferencesService {
-  const plain = new CapacitorPreferencesStore();
-  return { plain, secure: plain };
-}

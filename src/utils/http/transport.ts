@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { CancelToken } from './cancel_token';
-import type { FileSink, FileWriter } from './file_sink';
+import type { FileSink, FileWriter } from '../../platform/files/types';
 import { NativeDownloadError } from '../../platform/files/types';
 import { HttpError, HttpErrorType } from './http_error';
 
