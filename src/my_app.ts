@@ -7,6 +7,8 @@ import { Constant } from './common/constant';
 import { AppConfig } from './config';
 import { SplashPage } from './ui/pages/splash_page';
 import { DioUtil, type HttpConfig } from './utils/dio_util';
+import { _decodeData, bodyOf } from './utils/http/envelope';
+import { fullUrl } from './utils/http/url';
 
 /** A colour swatch: the main colour of the theme. */
 export interface ColorSwatch {
@@ -75,13 +77,13 @@ export class MyApp {
   getAudit(): void {
     const client = axios.create();
     client
-      .get(AppConfig.serverBaseUrl + '/member/order/index/audit', {
+      .get(fullUrl(AppConfig.serverBaseUrl, '/member/order/index/audit'), {
         responseType: 'text',
         transformResponse: (d) => d,
       })
       .then((res) => {
         if (res.status < 200 || res.status > 299) return;
-        const body = typeof res.data === 'object' && res.data !== null ? res.data : this._decodeData(res);
+        const body = bodyOf(res);
         if (typeof body.data === 'boolean') Constant.isAudit = body.data;
       })
       .catch(() => undefined);
@@ -99,12 +101,8 @@ export class MyApp {
     }
   }
 
-  _decodeData(res: { data?: unknown } | null | undefined): Record<string, any> {
-    if (!res || res.data == null) return {};
-    const text = String(res.data);
-    if (text === '') return {};
-    const v = JSON.parse(text);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not a JSON object');
-    return v;
+  /** The review answer's body as a map (the client's own reading, see utils/http/envelope). */
+  _decodeData(res: { data?: unknown } | null | undefined): Record<string, unknown> {
+    return _decodeData(res);
   }
 }

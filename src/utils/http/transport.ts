@@ -7,6 +7,7 @@ import axios, {
 import { CancelToken } from './cancel_token';
 import type { FileSink, FileWriter } from '../../platform/files/types';
 import { NativeDownloadError } from '../../platform/files/types';
+import { fullUrl } from './url';
 import { HttpError, HttpErrorType } from './http_error';
 
 /** How an answer body is handed back: JSON decoded when its content type says JSON, plain text, or a stream
@@ -153,12 +154,6 @@ function decodeBody(bytes: Uint8Array, headers: Record<string, string>, type: An
   return text;
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(url) || !config.baseURL) return url;
-  return config.baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
-}
-
 export const DEFAULT_TRANSFER: TransferOptions = {
   connectTimeout: 0,
   receiveTimeout: 0,
@@ -176,7 +171,7 @@ export const DEFAULT_TRANSFER: TransferOptions = {
 export const transportAdapter: AxiosAdapter = async (config) => {
   const t = config.transfer ?? DEFAULT_TRANSFER;
   const method = (config.method ?? 'get').toUpperCase();
-  const url = fullUrl(config);
+  const url = fullUrl(config.baseURL, config.url);
   const ctrl = new AbortController();
   let failure: HttpError | null = null;
   let reader: BodyReader | null = null;
@@ -353,7 +348,7 @@ async function nativeTransfer(
   target: DownloadTarget,
   native: NonNullable<FileSink['nativeDownload']>,
 ): Promise<AxiosResponse> {
-  const url = fullUrl(config);
+  const url = fullUrl(config.baseURL, config.url);
   const headers = headerMap(config.headers);
   delete headers['content-type'];
   if (t.cancelToken?.isCancelled) throw new HttpError(HttpErrorType.cancelled, t.cancelToken.reason);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import './login_page.css';
 import { PageRoute, WillPopScope } from '../../../toolkit';
 import { AppConfig } from '../../../config';
+import { fullUrl } from '../../../utils/http/url';
 import { Constant } from '../../../common/constant';
 import { platform } from '../../../platform/services';
 import { repository } from '../../../data/repository/repository';
@@ -32,7 +33,7 @@ export { TextController };
 
 /** An address on the app server. */
 export function serverPage(path: string): string {
-  return AppConfig.serverBaseUrl.replace(/\/+$/, '') + path;
+  return fullUrl(AppConfig.serverBaseUrl, path);
 }
 
 /** Sign-in by phone number and SMS code or through WeChat. It is left only by logging in; the back key
