@@ -68,6 +68,8 @@ describe('what the results page reads after a workout', () => {
     expect(after.experience).toBe(before.experience + 20);
     expect(after.total).toBe(before.total + 1);
     expect(after.min_experience).toBeLessThanOrEqual(after.experience);
+    // The app's bar, experience ÷ (max − min), shows the way to the next level, not a full bar.
+    expect(after.experience / (after.max_experience - after.min_experience)).toBeLessThan(1);
     const card = (await call('/member/order/card/my_active_card', {}, token)).data;
     expect(card.total).toBe(cardBefore.total + 1);
     expect(card.recently_name).toEqual(expect.any(String));

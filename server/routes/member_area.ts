@@ -22,7 +22,9 @@ function mineJson(store: DemoStore, m: Member): Record<string, unknown> {
     course: taskJson(tasks.course),
     share: taskJson(tasks.share),
     experience: m.experience,
-    min_experience: level.min,
+    // The app fills the bar to experience ÷ (max − min) with the total experience, so the scale starts at
+    // 0 and ends where the next level begins: the bar then shows how far the member is towards it.
+    min_experience: 0,
     max_experience: level.max,
     three_minutes: taskJson(tasks.three),
     dur: Math.round(seconds / 60),
