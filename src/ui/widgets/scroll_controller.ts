@@ -105,7 +105,9 @@ export class DomScrollPosition implements ScrollPosition {
     const down = () => {
       this.fingerDown = true;
     };
-    const up = () => {
+    // Lifting one of two fingers leaves the other scrolling.
+    const up = (e?: Event) => {
+      if ((e as TouchEvent | undefined)?.touches?.length) return;
       this.fingerDown = false;
     };
     // Fingers through touch events: a touch that starts a native pan gets "pointercancel" while it is
