@@ -14,10 +14,10 @@ import { FeedbackPage } from '../profile/feedback_page';
 import { RankingPage } from '../profile/ranking_page';
 import { MySportCardPage } from '../profile/my_sport_card_page';
 import { SportRecordPage } from '../profile/sport_record_page';
-import { MinePage, type MinePageState } from './mine_page';
+import { MinePage, MinePageState } from './mine_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
 const FULL = () =>
   new MineEntity({
@@ -41,10 +41,7 @@ describe('MinePage', () => {
   const q = (sel: string) => m.container.querySelector<HTMLElement>(sel);
   const qa = (sel: string) => [...m.container.querySelectorAll<HTMLElement>(sel)];
   const txt = (sel: string) => q(sel)?.textContent ?? null;
-  const state = (): MinePageState => {
-    const route = m.nav.stack[0] as unknown as { states: Set<MinePageState> };
-    return [...route.states][0];
-  };
+  const state = () => stateOf(m.nav, MinePageState);
 
   beforeEach(async () => {
     fakes = installFakes();

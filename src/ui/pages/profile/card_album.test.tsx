@@ -6,11 +6,11 @@ import { ConversionError } from '../../../data/model/json_record';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../../widgets/image_cache';
 import { Status } from '../../widgets/status_widgets';
-import { MySportCardPage, type MySportCardState } from './my_sport_card_page';
+import { MySportCardPage, MySportCardState } from './my_sport_card_page';
 import { OtherInfoPage } from './other_info_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
 let m: Mounted;
 let fakes: Fakes;
@@ -33,10 +33,7 @@ afterEach(() => {
 
 describe('MySportCardPage', () => {
   const album = () => calls.getMyCardList;
-  const state = (): MySportCardState => {
-    const route = m.nav.stack[1] as unknown as { states: Set<MySportCardState> };
-    return [...route.states][0];
-  };
+  const state = () => stateOf(m.nav, MySportCardState);
   beforeEach(() => step(() => m.nav.push(new PageRoute(new MySportCardPage()))));
 
   it('opens on the spinner with dark icons and one signed request', () => {

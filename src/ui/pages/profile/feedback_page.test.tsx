@@ -3,10 +3,10 @@ import { act } from 'react';
 import { PageRoute, Toast } from '../../../toolkit';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { ProgressDialog } from '../../dialog/progress_dialog';
-import { FeedbackPage, type FeedbackPageState } from './feedback_page';
+import { FeedbackPage, FeedbackPageState } from './feedback_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
 /** Types into a React field the way the browser reports an edit. */
 function typeInto(el: HTMLInputElement | HTMLTextAreaElement, text: string): void {
@@ -30,10 +30,7 @@ describe('FeedbackPage', () => {
   const submit = () => step(() => q('.feedback-submit').click());
   const sent = () => calls.feedback;
   const dialogs = () => m.nav.stack.filter((r) => r.content instanceof ProgressDialog);
-  const state = (): FeedbackPageState => {
-    const route = m.nav.stack[1] as unknown as { states: Set<FeedbackPageState> };
-    return [...route.states][0];
-  };
+  const state = () => stateOf(m.nav, FeedbackPageState);
 
   beforeEach(async () => {
     fakes = installFakes();

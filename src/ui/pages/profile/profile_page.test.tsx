@@ -9,10 +9,10 @@ import { ProgressDialog } from '../../dialog/progress_dialog';
 import { DatePickerSheet } from '../../widgets/date_picker_sheet';
 import { limitTyped } from '../../widgets/limited_text_input';
 import { formatYmd } from '../../widgets/wheel_date';
-import { ProfilePage, parseDate, type ProfilePageState } from './profile_page';
+import { ProfilePage, parseDate, ProfilePageState } from './profile_page';
 import { installFakes } from '../../../../test/fakes';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
 const todayYmd = () => {
   const d = new Date();
@@ -55,10 +55,7 @@ describe('ProfilePage', () => {
   let m: Mounted;
   let calls: Record<string, HeldCall[]>;
   const q = (sel: string) => m.container.querySelector<HTMLElement>(sel);
-  const state = (): ProfilePageState => {
-    const route = m.nav.stack[1] as unknown as { states: Set<ProfilePageState> };
-    return [...route.states][0];
-  };
+  const state = () => stateOf(m.nav, ProfilePageState);
   const nickname = () => q('.profile-input') as HTMLInputElement;
   const chosen = () => [...m.container.querySelectorAll('.profile-sex.chosen')].map((e) => e.textContent);
   const dialogs = () => m.nav.stack.filter((r) => r.content instanceof ProgressDialog);

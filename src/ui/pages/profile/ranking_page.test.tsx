@@ -3,10 +3,10 @@ import { PageRoute, Toast } from '../../../toolkit';
 import { RankLevelEntity, RankLevelMy, RankLevelOther } from '../../../data/model/rank_level_entity';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
 import { OtherInfoPage } from './other_info_page';
-import { RankingPage, nearEnd, rankLabel, type RankingPageState } from './ranking_page';
+import { RankingPage, nearEnd, rankLabel, RankingPageState } from './ranking_page';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { holdRepository, type HeldCall } from '../../../../test/held_repository';
-import { mountNavigator, step, type Mounted } from '../../../../test/harness';
+import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
 /** `count` rows whose member ids run on from `from`. */
 const rows = (count: number, from = 1) =>
@@ -57,10 +57,7 @@ describe('RankingPage', () => {
   const ranks = () => calls.getRankList;
   const q = (sel: string) => m.container.querySelector<HTMLElement>(sel);
   const qa = (sel: string) => [...m.container.querySelectorAll<HTMLElement>(sel)];
-  const state = (): RankingPageState => {
-    const route = m.nav.stack[1] as unknown as { states: Set<RankingPageState> };
-    return [...route.states][0];
-  };
+  const state = () => stateOf(m.nav, RankingPageState);
   const footer = () => q('.rank-footer')!.textContent;
   const answer = (i: number, v: RankLevelEntity) => step(() => ranks()[i].resolve(v));
   const fail = (i: number, e: unknown) => step(() => ranks()[i].reject(e));
