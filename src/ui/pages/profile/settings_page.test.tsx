@@ -29,8 +29,10 @@ describe('SettingsPage', () => {
     expect(cards().map((c) => c.textContent)).toEqual(['个人资料', '账号与安全']);
     await step(() => cards()[i].click());
     expect(m.nav.top!.content).toBeInstanceOf(page);
+    void fakes.statusBar.setIconStyle('light');
     await step(() => m.nav.pop());
     expect(m.nav.top!.content).toBeInstanceOf(SettingsPage);
+    expect(fakes.statusBar.iconStyle).toBe('dark');
     expect(cards().map((c) => c.textContent)).toEqual(['个人资料', '账号与安全']);
   });
 });

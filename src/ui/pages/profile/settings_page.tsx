@@ -19,7 +19,10 @@ export class SettingsPageState extends BaseWidgetState<SettingsPage> {
   onCreate(): void {
     void platform.statusBar.setIconStyle('dark');
   }
-  onResume(): void {}
+  /** Back from the personal data page, which turned them white: dark icons again on the white bar. */
+  onResume(): void {
+    void platform.statusBar.setIconStyle('dark');
+  }
   onPause(): void {}
 
   goProfile(): void {
