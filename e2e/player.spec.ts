@@ -1,17 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import defaults from '../config/defaults.json' with { type: 'json' };
 import { SignUtil } from '../src/utils/sign_util';
 import { keepScreenshot, resetServer, settled, signInByApi } from './support';
-
-// Sound is part of the road: the browser may start media without waiting for a gesture of its own.
-test.use({
-  launchOptions: {
-    executablePath:
-      process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined),
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
 
 const COURSE = '一分钟快速体验';
 
@@ -48,9 +38,17 @@ test('the short demo course plays to its end at real speed, reports its trained 
   await expect(player.locator('.training-info')).toHaveText(/^当前第1个动作，共3个，耗时00:0\d$/);
 
   // The 3-2-1 ring while "go" plays, then the counted part with its bar.
-  await expect(player.locator('.training-count[data-state="go"] canvas')).toBeVisible({ timeout: 15_000 });
-  await expect(player.locator('.training-video-surface video')).toBeAttached();
+  // "go" lasts well under a second here: look on every frame.
+  await page.waitForFunction(
+    () => document.querySelector('.training-count[data-state="go"] canvas') !== null,
+    undefined,
+    {
+      polling: 'raf',
+      timeout: 15_000,
+    },
+  );
   await keepScreenshot(page, 'player_ring');
+  await expect(player.locator('.training-video-surface video')).toBeAttached();
   await expect(player.locator('.count-reps')).toBeVisible({ timeout: 10_000 });
   await expect(player.locator('.count-reps')).toHaveText(/^[12] \/ 2次$/);
   await keepScreenshot(page, 'player_count');
