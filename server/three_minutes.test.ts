@@ -102,5 +102,10 @@ describe('three-minute workouts on the local server', () => {
     const done = await call(P + 'complete_course', { id: started.data.id, add_up: 2, type: 1 }, token);
     expect(done.code).toBe(10000);
     expect(await count()).toBe(before + 1);
+    // One left early is no completion.
+    const again = await call(P + 'start_three_minutes', { action_ids: drawn, title: '' }, token);
+    const left = await call(P + 'midway_return', { id: again.data.id, add_up: 0, type: 1 }, token);
+    expect(left.code).toBe(10000);
+    expect(await count()).toBe(before + 1);
   });
 });

@@ -32,7 +32,8 @@ function complete(ctx: Ctx, finished: boolean): Envelope {
     num = (m.courseRuns.get(begun.courseId!) ?? 0) + 1;
     m.courseRuns.set(begun.courseId!, num);
   } else {
-    num = ++m.threeRuns;
+    // "目前连续完成" counts finished three-minute workouts only; one left early is the next one's attempt.
+    num = finished ? ++m.threeRuns : m.threeRuns + 1;
   }
   const exp = finished ? trainingExp(seconds) : Math.floor(seconds / 60);
   store.addTraining(m, { day: ymd(new Date()), kind, title: begun.title, seconds, exp, num });
