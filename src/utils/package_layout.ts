@@ -153,16 +153,22 @@ export async function installPackage(
   options: { unzipper?: Unzipper; log?: (line: string) => void } = {},
 ): Promise<void> {
   const log = options.log ?? console.log;
-  const unzip = options.unzipper ?? defaultUnzipper();
+
   const temp = tempFolderOf(folder);
   // A few writes at a time: storage answers each file with a delay of its own, not with bandwidth.
   const writing = new Set<Promise<void>>();
   try {
     await files.removeTree(temp);
-    const zip = await files.readFile(zipPath);
     await files.mkdirs(temp);
+    const done = options.unzipper ? null : await files.unpackZip?.(zipPath, temp);
+    if (done) {
+      for (const name of done) log('跳过不安全的条目 ' + JSON.stringify(name));
+      await finishInstall(files, zipPath, temp, folder);
+      return;
+    }
+    const zip = await files.readFile(zipPath);
     let failure: unknown = null;
-    const { skipped } = await unzip(zip, async (entry) => {
+    const { skipped } = await (options.unzipper ?? defaultUnzipper())(zip, async (entry) => {
       if (failure !== null) throw failure;
       const target = temp + '/' + entry.name;
       if (entry.directory) {
@@ -183,9 +189,7 @@ export async function installPackage(
     await Promise.all(writing);
     if (failure !== null) throw failure;
     for (const name of skipped) log('跳过不安全的条目 ' + JSON.stringify(name));
-    if (await isPresent(files, folder)) await files.removeTree(temp);
-    else await files.rename(temp, folder);
-    await files.remove(zipPath);
+    await finishInstall(files, zipPath, temp, folder);
   } catch (e) {
     // Nothing may still be writing into the folder that is about to go.
     await Promise.allSettled([...writing]);
@@ -193,6 +197,18 @@ export async function installPackage(
     await files.remove(zipPath).catch(() => {});
     throw e;
   }
+}
+
+/** The unpacked folder takes the package's place (unless one got there first), then the zip goes. */
+async function finishInstall(
+  files: FilesService,
+  zipPath: string,
+  temp: string,
+  folder: string,
+): Promise<void> {
+  if (await isPresent(files, folder)) await files.removeTree(temp);
+  else await files.rename(temp, folder);
+  await files.remove(zipPath);
 }
 
 /**

@@ -1,16 +1,22 @@
 // Writes files of the origin's private file system through synchronous access handles: browsers offer them
 // only in workers, and they are many times faster than the writable streams a page can use.
+import { walkZip } from '../../utils/zip/unpack';
+
 export type OpfsRequest =
   | { id: number; op: 'hello' }
+  | { id: number; op: 'unzip'; zip: string[]; into: string[] }
   | { id: number; op: 'write'; path: string[]; data: ArrayBuffer }
   | { id: number; op: 'open'; path: string[]; stream: number }
   | { id: number; op: 'append'; stream: number; data: ArrayBuffer }
   | { id: number; op: 'close'; stream: number };
 
 export type OpfsAnswer =
-  { id: number; ok: true; sync?: boolean } | { id: number; ok: false; name: string; message: string };
+  | { id: number; ok: true; sync?: boolean; skipped?: string[] }
+  | { id: number; ok: false; name: string; message: string };
 
 interface SyncHandle {
+  read(into: ArrayBufferView, options?: { at?: number }): number;
+  getSize(): number;
   write(data: ArrayBuffer | ArrayBufferView, options?: { at?: number }): number;
   truncate(size: number): void;
   close(): void;
@@ -24,10 +30,15 @@ interface Scope {
 const scope = self as unknown as Scope;
 const streams = new Map<number, { handle: SyncHandle; at: number }>();
 
-async function fileAt(path: string[]): Promise<SyncFile> {
+async function dirAt(path: string[], create = true): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
-  for (const p of path.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
-  return (await dir.getFileHandle(path[path.length - 1], { create: true })) as SyncFile;
+  for (const p of path) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function fileAt(path: string[], create = true): Promise<SyncFile> {
+  const dir = await dirAt(path.slice(0, -1), create);
+  return (await dir.getFileHandle(path[path.length - 1], { create })) as SyncFile;
 }
 
 async function openHandle(path: string[]): Promise<SyncHandle> {
@@ -45,6 +56,33 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
         sync:
           typeof (FileSystemFileHandle.prototype as Partial<SyncFile>).createSyncAccessHandle === 'function',
       };
+    case 'unzip': {
+      // The whole unpacking next to the files: no entry crosses to the page and back.
+      const zipFile = await fileAt(m.zip, false);
+      const h = await zipFile.createSyncAccessHandle();
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(h.getSize());
+        h.read(bytes, { at: 0 });
+      } finally {
+        h.close();
+      }
+      const skipped: string[] = [];
+      for (const e of walkZip(bytes, skipped)) {
+        const path = [...m.into, ...e.name.split('/')];
+        if (e.directory) {
+          await dirAt(path);
+          continue;
+        }
+        const out = await openHandle(path);
+        try {
+          out.write(e.data!, { at: 0 });
+        } finally {
+          out.close();
+        }
+      }
+      return { id: m.id, ok: true, skipped };
+    }
     case 'write': {
       const h = await openHandle(m.path);
       try {

@@ -85,6 +85,11 @@ export interface FilesService extends FileSink {
   releaseMediaUrl(url: string): void;
   /** Reads one of the app's own bundled files (e.g. "assets/music.mp3"). */
   readAsset(name: string): Promise<Uint8Array>;
+  /**
+   * Where the platform can unpack a stored zip next to the files by itself (the browser's writing worker):
+   * unpacks `zipPath` into `folder` and answers the entry names it skipped as unsafe; null when it cannot.
+   */
+  unpackZip?(zipPath: string, folder: string): Promise<string[] | null>;
 }
 
 /** Joins path pieces with "/" (the documents directory never ends in one). */

@@ -1,4 +1,5 @@
 import type { OpfsAnswer, OpfsRequest } from './opfs_worker';
+import { ZipError } from '../../utils/zip/zip_reader';
 import { relativeParts, type Entry, type FileWriter, type FilesService } from './types';
 
 /** The documents directory of the browser build: the root of the origin's private file system. */
@@ -36,14 +37,17 @@ const PIECE = 1 << 20;
 class FastWriter {
   private seq = 0;
   private streams = 0;
-  private readonly pending = new Map<number, { resolve(): void; reject(e: unknown): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(answer?: { skipped?: string[] }): void; reject(e: unknown): void }
+  >();
   private constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<OpfsAnswer>) => {
       const a = ev.data;
       const p = this.pending.get(a.id);
       if (!p) return;
       this.pending.delete(a.id);
-      if (a.ok) p.resolve();
+      if (a.ok) p.resolve(a);
       else p.reject(new DOMException(a.message, a.name));
     };
   }
@@ -75,8 +79,17 @@ class FastWriter {
   private call(req: DistributiveOmit<OpfsRequest, 'id'>, transfer: Transferable[] = []): Promise<void> {
     const id = ++this.seq;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve: () => resolve(), reject });
       this.worker.postMessage({ ...req, id }, transfer);
+    });
+  }
+
+  /** Unpacks the zip at `zip` into the folder `into`, all in the worker; answers the skipped names. */
+  unzip(zip: string[], into: string[]): Promise<string[]> {
+    const id = ++this.seq;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: (a) => resolve(a?.skipped ?? []), reject });
+      this.worker.postMessage({ op: 'unzip', zip, into, id });
     });
   }
 
@@ -331,6 +344,23 @@ export class WebFiles implements FilesService {
       throw e;
     }
     await w.close();
+  }
+
+  /**
+   * Unpacks a stored zip into a folder in the writing worker, where it runs; null where it cannot, and the
+   * caller unpacks by itself. Entries with unsafe names are skipped and named in the answer.
+   */
+  async unpackZip(zipPath: string, folder: string): Promise<string[] | null> {
+    const fast = await this.fastWriter();
+    if (!fast) return null;
+    const zip = this.parts(zipPath);
+    const into = this.parts(folder);
+    try {
+      return await fast.unzip(zip, into);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'ZipError') throw new ZipError(e.message);
+      throw writeFailure(e);
+    }
   }
 
   async readFile(path: string): Promise<Uint8Array> {
