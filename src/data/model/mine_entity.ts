@@ -40,62 +40,37 @@ export class MineEntity extends JsonRecord {
   ])(fields<MineEntity>());
 }
 
-/** Today's course task. */
-export class MineCourse extends JsonRecord {
+/** One of today's tasks of the member summary: done when "is_finish" is not 0. */
+export class MineTask extends JsonRecord {
   /** "is_finish": not 0 when done today */
   isFinish?: number;
   experience?: number;
   card?: number;
 
-  constructor(init?: RecordInit<MineCourse>) {
+  constructor(init?: RecordInit<MineTask>) {
     super();
     assign(this, init);
   }
 
-  static readonly record = 'MineCourse';
+  static readonly record: string = 'MineTask';
   static readonly fields: readonly FieldSpec[] = ((f) => [
     f.int('isFinish', 'is_finish'),
     f.int('experience', 'experience'),
     f.int('card', 'card'),
-  ])(fields<MineCourse>());
+  ])(fields<MineTask>());
+}
+
+/** Today's course task. */
+export class MineCourse extends MineTask {
+  static override readonly record = 'MineCourse';
 }
 
 /** Today's sharing task. */
-export class MineShare extends JsonRecord {
-  /** "is_finish": not 0 when done today */
-  isFinish?: number;
-  experience?: number;
-  card?: number;
-
-  constructor(init?: RecordInit<MineShare>) {
-    super();
-    assign(this, init);
-  }
-
-  static readonly record = 'MineShare';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.int('isFinish', 'is_finish'),
-    f.int('experience', 'experience'),
-    f.int('card', 'card'),
-  ])(fields<MineShare>());
+export class MineShare extends MineTask {
+  static override readonly record = 'MineShare';
 }
 
 /** Today's three-minute task. */
-export class MineThreeMinutes extends JsonRecord {
-  /** "is_finish": not 0 when done today */
-  isFinish?: number;
-  experience?: number;
-  card?: number;
-
-  constructor(init?: RecordInit<MineThreeMinutes>) {
-    super();
-    assign(this, init);
-  }
-
-  static readonly record = 'MineThreeMinutes';
-  static readonly fields: readonly FieldSpec[] = ((f) => [
-    f.int('isFinish', 'is_finish'),
-    f.int('experience', 'experience'),
-    f.int('card', 'card'),
-  ])(fields<MineThreeMinutes>());
+export class MineThreeMinutes extends MineTask {
+  static override readonly record = 'MineThreeMinutes';
 }

@@ -8,7 +8,7 @@ import { CourseShareEntity } from './course_share_entity';
 import { HomeActivityEntity } from './home_activity_entity';
 import { ConversionError, type FieldSpec, type JsonMap, type RecordClass } from './json_record';
 import { LoginEntity } from './login_entity';
-import { MineEntity } from './mine_entity';
+import { MineCourse, MineEntity, MineShare, MineThreeMinutes } from './mine_entity';
 import { MyCardEntity } from './my_card_entity';
 import { OtherInfoEntity } from './other_info_entity';
 import { PersonalInfoEntity } from './personal_info_entity';
@@ -115,6 +115,19 @@ describe('records', () => {
     expect(() => MineEntity.fromJson({ min_experience: '0' })).toThrow(ConversionError);
     expect(MineEntity.fromJson({ course: {} }).course?.isFinish).toBeUndefined();
     expect(MineEntity.fromJson({}).course).toBeUndefined();
+  });
+
+  it('the three daily tasks share one record and keep their own names', () => {
+    const task = { is_finish: 1, experience: 5, card: 2 };
+    const m = MineEntity.fromJson({ course: task, share: { is_finish: 0 }, three_minutes: task });
+    expect([m.course, m.share, m.threeMinutes].map((t) => t?.constructor)).toEqual([
+      MineCourse,
+      MineShare,
+      MineThreeMinutes,
+    ]);
+    expect(m.threeMinutes).toMatchObject({ isFinish: 1, experience: 5, card: 2 });
+    expect(m.toJson().share).toMatchObject({ is_finish: 0 });
+    expect(() => MineEntity.fromJson({ share: { card: '1' } })).toThrow(/MineShare/);
   });
 
   it('ranking and sport lists stay unset when absent', () => {
