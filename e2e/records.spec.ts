@@ -49,6 +49,14 @@ test('records: total, day chart with older pages and taps, week, month, back', a
   await still(page);
   await keepScreenshot(page, 'records_total');
 
+  // A swipe across the header selects "月", and the pager finishes the move by itself.
+  await swipe(page, { x: 330, y: 300 }, { x: 60, y: 300 }, 10);
+  await expect(recordPage.locator('.tab-strip-tab.selected')).toHaveText('月');
+  await expect.poll(() => page.evaluate(() => document.querySelector('.pager')!.scrollLeft)).toBe(390);
+  await expect(
+    page.locator('.pager > .pager-page:nth-child(2) .chart-label', { hasText: '本月' }),
+  ).toBeVisible();
+
   // Day: the chart settles on today with its details.
   await page.getByRole('tab', { name: '日' }).tap();
   const day = page.locator(DAY_TAB);
