@@ -609,6 +609,15 @@ describe('player engine', () => {
       expect(p.m.nav.top!.content).not.toBeInstanceOf(TrainingCompletePage);
     });
 
+    it('a video that cannot be prepared leaves the placeholder and the workout goes on', async () => {
+      await p.open([action({ id: 1, counts: 1 }), action({ id: 2, counts: 1 })]);
+      await p.run(() => p.media.video!.fail());
+      expect(p.state.videoView).toBeNull();
+      await p.throughCues();
+      await p.advance(1020);
+      expect(p.state.position).toBe(1);
+    });
+
     it('a video that gets ready after the member moved on is never shown', async () => {
       await p.open([
         action({ id: 1, counts: 1 }),
