@@ -123,3 +123,35 @@ test('download: leaving during a slow download shows no toast, keeps nothing, an
   expect(packageRequests).toHaveLength(2);
   expect(Object.keys((await storedFiles(page, ['res', 'normal', '6']))!)).toContain('a117_video.mp4');
 });
+
+test('download: a move or an unpack cut short by a crash is not taken for a package', async ({ page }) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  await page.goto('/');
+  // What a crash leaves: a package folder whose move never finished (its note still beside it) and a
+  // temporary folder of an earlier unpack.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const res = await root.getDirectoryHandle('res', { create: true });
+    const normal = await res.getDirectoryHandle('normal', { create: true });
+    const half = await normal.getDirectoryHandle('7', { create: true });
+    await half.getFileHandle('q_go.mp3', { create: true });
+    await normal.getFileHandle('.moving-7', { create: true });
+    const temp = await normal.getDirectoryHandle('7.unpacking', { create: true });
+    await temp.getFileHandle('a119_video.mp4', { create: true });
+  });
+  const packageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/packages/course/7.zip') packageRequests.push(r.url());
+  });
+  await page.reload();
+  await page.locator('.ad-close').tap();
+  await openCourse(page, '一分钟快速体验');
+  await page.locator('.details-start').tap();
+  await expect(page.locator('.training-page')).toBeVisible({ timeout: 15000 });
+  expect(packageRequests).toHaveLength(1);
+  const zip = unzipSync(new Uint8Array(await (await page.request.get('/packages/course/7.zip')).body()));
+  const expected = Object.fromEntries(Object.entries(zip).map(([n, d]) => [n, d.length]));
+  expect(await storedFiles(page, ['res', 'normal', '7'])).toEqual(expected);
+  expect(Object.keys((await storedFiles(page, ['res', 'normal']))!).sort()).toEqual(['7']);
+});
