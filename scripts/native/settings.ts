@@ -11,6 +11,10 @@ export interface NativeSettings {
   wechatUniversalLink: string;
 }
 
+/** Placeholder universal link until the app has its own domain; set VITE_WECHAT_UNIVERSAL_LINK.
+ *  Kept here, not in config/defaults.json: the app build ships that file and does not read this. */
+export const DEFAULT_WECHAT_UNIVERSAL_LINK = 'https://app.example.com/wechat/';
+
 /** Settings from VITE_* variables (as the app build reads them), falling back to config/defaults.json. */
 export function nativeSettings(root: string, env: Record<string, string | undefined>): NativeSettings {
   const defaults = JSON.parse(readFileSync(path.join(root, 'config/defaults.json'), 'utf8')) as Record<
@@ -20,7 +24,7 @@ export function nativeSettings(root: string, env: Record<string, string | undefi
   const pick = (v: string | undefined, d: string | undefined) => (v && v.trim() ? v.trim() : (d ?? ''));
   const s = {
     wechatAppId: pick(env.VITE_WECHAT_APP_ID, defaults.wechatAppId),
-    wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, defaults.wechatUniversalLink),
+    wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, DEFAULT_WECHAT_UNIVERSAL_LINK),
   };
   // Both land in files the build signs and ships: refuse anything that could break out of them.
   if (!/^wx[0-9a-zA-Z]{1,40}$/.test(s.wechatAppId)) throw new Error(`bad WeChat app id: ${s.wechatAppId}`);
