@@ -2,51 +2,13 @@
 // Bad input against the local server: each answer is a short refusal (never a 500, never a hang), and the
 // server keeps answering afterwards.
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { jsonDepth, startServer, type AppServer } from './app_server';
-import { signatureOf } from './sign';
+import { describe, expect, it } from 'vitest';
+import { jsonDepth, startServer } from './app_server';
+import { CODE, startTestServer, type Env } from './test_support';
 
-let server: AppServer;
-let base = '';
-const SECRET = 'aaaaaaaaaaaaaaaabbbbbbbbbbbbbbbb';
-const CODE = '246810';
-
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    quiet: true,
-    distDir: null,
-    testApi: true,
-    settings: { signSecret: SECRET, devSmsCode: CODE },
-  });
-  base = server.address.replace(/\/$/, '');
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Env = { code: number; msg: string; data: any };
-
-function signed(params: Record<string, unknown>, token?: string, timestamp = Date.now()) {
-  const body: Record<string, unknown> = { ...params, timestamp };
-  body['X-SIGN'] = signatureOf(body, SECRET);
-  if (token) body['X-TOKEN'] = token;
-  return body;
-}
-
-async function raw(path: string, body: string, type = 'application/json') {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': type }, body });
-  return { status: res.status, json: (await res.json().catch(() => null)) as Env | null, res };
-}
-
-const call = async (path: string, params: Record<string, unknown>, token?: string) =>
-  (await raw(path, JSON.stringify(signed(params, token)))).json!;
-
-async function login(mobile = '13900001111'): Promise<string> {
-  await call('/member/sms/send', { mobile });
-  const r = await call('/member/login', { mobile, verify_code: CODE });
-  expect(r.code).toBe(10000);
-  return r.data.token as string;
-}
+const t = startTestServer();
+const { signed, raw, call } = t;
+const login = (mobile = '13900001111') => t.login(mobile);
 
 async function stillAnswers(token: string) {
   expect((await call('/member/order/index/mine', {}, token)).code).toBe(10000);
@@ -161,7 +123,7 @@ describe('refused input', () => {
   it.each(['..', '.', '.hidden', '%2e%2e'])('media name %s is not found', async (name) => {
     // Raw, so that the client does not resolve the dots away before sending.
     const status = await new Promise<number>((resolve, reject) =>
-      request({ host: '127.0.0.1', port: server.port, path: `/media/${name}` }, (res) => {
+      request({ host: '127.0.0.1', port: t.server.port, path: `/media/${name}` }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       })
@@ -172,7 +134,7 @@ describe('refused input', () => {
   });
 
   it('serves no source maps', async () => {
-    expect((await fetch(`${base}/assets/index.js.map`)).status).toBe(404);
+    expect((await fetch(`${t.base}/assets/index.js.map`)).status).toBe(404);
   });
 
   it('measures JSON depth outside strings only', () => {
@@ -212,14 +174,14 @@ describe('trained time', () => {
   ])('refuses %s', async (_n, params, msg) => {
     const token = await login();
     const id = await begun(token);
-    server.store.begun.get(id)!.startedAt -= 60_000;
+    t.server.store.begun.get(id)!.startedAt -= 60_000;
     for (const path of ['/member/order/index/complete_course', '/member/order/index/midway_return'])
       expect(await call(path, { ...params, id }, token)).toEqual({ code: 20001, msg, data: null });
   });
   it('accepts the time since the start', async () => {
     const token = await login();
     const id = await begun(token);
-    server.store.begun.get(id)!.startedAt -= 60_000;
+    t.server.store.begun.get(id)!.startedAt -= 60_000;
     expect((await call('/member/order/index/complete_course', { add_up: 60, type: 2, id }, token)).code).toBe(
       10000,
     );
@@ -228,15 +190,15 @@ describe('trained time', () => {
 
 describe('logins', () => {
   it('a token ends after its lifetime', async () => {
-    const lifetime = server.store.tokenLifetimeMs;
-    server.store.tokenLifetimeMs = 50;
+    const lifetime = t.server.store.tokenLifetimeMs;
+    t.server.store.tokenLifetimeMs = 50;
     try {
       const token = await login();
       await new Promise((r) => setTimeout(r, 80));
       expect((await call('/member/order/index/mine', {}, token)).code).toBe(-10000);
     } finally {
       // The store's reset keeps this setting: later tests' tokens would otherwise live 50 ms.
-      server.store.tokenLifetimeMs = lifetime;
+      t.server.store.tokenLifetimeMs = lifetime;
     }
   });
 
@@ -289,7 +251,7 @@ describe('test switches', () => {
     [{ bogus: true }, 'unknown switch'],
     [[1, 2], 'object'],
   ])('refuses %j', async (sw, word) => {
-    const r = await fetch(`${base}/__test/switch`, {
+    const r = await fetch(`${t.base}/__test/switch`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(sw),
@@ -300,7 +262,7 @@ describe('test switches', () => {
   });
 
   it('take JSON only and answer no other origin', async () => {
-    const r = await fetch(`${base}/__test/reset`, {
+    const r = await fetch(`${t.base}/__test/reset`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body: '{}',

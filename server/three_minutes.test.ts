@@ -1,45 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type AppServer } from './app_server';
-import { signatureOf } from './sign';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, type Env } from './test_support';
 import { ACTIONS } from './seed/demo_content';
 
-let server: AppServer;
-let base = '';
-const SECRET = 'aaaaaaaaaaaaaaaabbbbbbbbbbbbbbbb';
-
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    quiet: true,
-    distDir: null,
-    wechatPort: 0,
-    testApi: true,
-    settings: { signSecret: SECRET, devSmsCode: '246810' },
-  });
-  base = server.address.replace(/\/$/, '');
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Env = { code: number; msg: string; data: any };
-
-async function call(path: string, params: Record<string, string | number>, token?: string): Promise<Env> {
-  const body: Record<string, unknown> = { ...params, timestamp: Date.now() };
-  body['X-SIGN'] = signatureOf(body, SECRET);
-  if (token) body['X-TOKEN'] = token;
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Env;
-}
-
-async function login(mobile = '13800138000'): Promise<string> {
-  await call('/member/sms/send', { mobile });
-  return (await call('/member/login', { mobile, verify_code: '246810', openid: '' })).data.token as string;
-}
+const { call, login } = startTestServer({ wechatPort: 0 });
 
 const P = '/member/order/index/';
 const ids = (env: Env) => (env.data.rand as { action_id: number }[]).map((a) => a.action_id).join(',');

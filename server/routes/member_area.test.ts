@@ -1,44 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type AppServer } from '../app_server';
-import { signatureOf } from '../sign';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, type Env } from '../test_support';
 
-let server: AppServer;
-let base = '';
-const SECRET = 'aaaaaaaaaaaaaaaabbbbbbbbbbbbbbbb';
-
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    quiet: true,
-    distDir: null,
-    wechatPort: 0,
-    testApi: true,
-    settings: { signSecret: SECRET, devSmsCode: '246810' },
-  });
-  base = server.address.replace(/\/$/, '');
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Env = { code: number; msg: string; data: any };
-
-async function call(path: string, params: Record<string, string | number>, token?: string): Promise<Env> {
-  const body: Record<string, unknown> = { ...params, timestamp: Date.now() };
-  body['X-SIGN'] = signatureOf(body, SECRET);
-  if (token) body['X-TOKEN'] = token;
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Env;
-}
-
-async function login(mobile = '13800138000'): Promise<string> {
-  await call('/member/sms/send', { mobile });
-  return (await call('/member/login', { mobile, verify_code: '246810', openid: '' })).data.token as string;
-}
+const t = startTestServer({ wechatPort: 0 });
+const { call, login } = t;
 
 /** Begins and completes a workout of `seconds`, as the player reports it. */
 async function train(token: string, kind: 'course' | 'three', seconds: number): Promise<Env> {
@@ -47,7 +12,7 @@ async function train(token: string, kind: 'course' | 'three', seconds: number): 
       ? await call('/member/order/index/begin_course', { course_id: 1 }, token)
       : await call('/member/order/index/start_three_minutes', { action_ids: '101,102,103' }, token);
   const id = String(begun.data.id);
-  server.store.begun.get(id)!.startedAt -= seconds * 1000;
+  t.server.store.begun.get(id)!.startedAt -= seconds * 1000;
   return call(
     '/member/order/index/complete_course',
     { add_up: seconds, id, type: kind === 'course' ? 2 : 1 },

@@ -1,38 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type AppServer } from '../app_server';
-import { signatureOf } from '../sign';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../test_support';
 
-let server: AppServer;
-let base = '';
 const SECRET = 'ccccccccccccccccdddddddddddddddd';
 const CODE = '135790';
-
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    quiet: true,
-    distDir: null,
-    settings: { signSecret: SECRET, devSmsCode: CODE },
-  });
-  base = server.address.replace(/\/$/, '');
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-type Env = { code: number; msg: string; data: any };
-
-async function call(path: string, params: Record<string, string | number>, token?: string): Promise<Env> {
-  const body: Record<string, unknown> = { ...params, timestamp: Date.now() };
-  body['X-SIGN'] = signatureOf(body, SECRET);
-  if (token) body['X-TOKEN'] = token;
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Env;
-}
+const srv = startTestServer({ settings: { signSecret: SECRET, devSmsCode: CODE } });
+const { call } = srv;
 
 async function phoneLogin(mobile: string): Promise<string> {
   return (await call('/member/login', { mobile, verify_code: CODE, openid: '' })).data.token as string;
@@ -40,8 +13,8 @@ async function phoneLogin(mobile: string): Promise<string> {
 
 /** A WeChat sign-in the way the app's stand-in does it: authorise, exchange, user info, login. */
 async function wechatLogin(user: string): Promise<{ token: string; openid: string; nickname: string }> {
-  const wx = server.wechatBaseUrl;
-  const { wechatAppId, wechatSecret } = server.settings;
+  const wx = srv.server.wechatBaseUrl;
+  const { wechatAppId, wechatSecret } = srv.server.settings;
   const auth = await (
     await fetch(`${wx}/stand_in/authorize?appid=${wechatAppId}&scope=snsapi_userinfo&state=s&user=${user}`)
   ).json();
