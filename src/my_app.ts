@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { AppRoot, type BuildContext } from './toolkit';
 import { platform, setServices } from './platform/services';
 import { StandInWeChat, standInWanted } from './platform/wechat/stand_in';
@@ -75,15 +74,10 @@ export class MyApp {
 
   /** The review flag; unsigned, without token, through a client of its own. Failures are ignored. */
   getAudit(): void {
-    const client = axios.create();
-    client
-      .get(fullUrl(AppConfig.serverBaseUrl, '/member/order/index/audit'), {
-        responseType: 'text',
-        transformResponse: (d) => d,
-      })
-      .then((res) => {
+    fetch(fullUrl(AppConfig.serverBaseUrl, '/member/order/index/audit'))
+      .then(async (res) => {
         if (res.status < 200 || res.status > 299) return;
-        const body = bodyOf(res);
+        const body = bodyOf({ data: await res.text() });
         if (typeof body.data === 'boolean') Constant.isAudit = body.data;
       })
       .catch(() => undefined);

@@ -6,7 +6,6 @@ import { resetServices } from '../src/platform/services';
 import { setPlatformForTest } from '../src/platform/platform';
 import { setRepositoryForTest } from '../src/data/repository/repository';
 import { DioUtil } from '../src/utils/dio_util';
-import { setTransportForTest } from '../src/utils/http/transport';
 import { SpUtil } from '../src/utils/sp_util';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../src/ui/widgets/image_cache';
 
@@ -23,7 +22,6 @@ export function resetGlobalsForTest(): void {
   SpUtil.resetForTest();
   DioUtil._isDebug = false;
   DioUtil.resetForTest();
-  setTransportForTest(null);
   setRepositoryForTest(null);
   EventBusFactory.resetForTest();
   Toast.resetForTest();

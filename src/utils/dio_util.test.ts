@@ -12,7 +12,6 @@ import { LoginEvent } from '../eventbus/event/login_event';
 import { Toast } from '../toolkit/toast';
 import { ConversionError } from '../data/model/json_record';
 import { CancelToken, DioUtil, HttpError, HttpErrorType, Method, type DataShape } from './dio_util';
-import { setTransportForTest } from './http/transport';
 import { NativeDownloadError, type NativeDownloadRequest } from '../platform/files/types';
 import { SpUtil } from './sp_util';
 import { nodeFileSink } from '../../test/helpers/node_file_sink';
@@ -64,7 +63,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cancelBus?.cancel();
-  setTransportForTest(null);
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -212,9 +210,8 @@ const cases: Case[] = [
   ],
 ];
 
-describe.each(['http', 'fetch'] as const)('DioUtil.request over %s', (transport) => {
-  beforeEach(() => setTransportForTest(transport));
-
+// One transport on fetch everywhere: the WebView's, the browser's and Node's.
+describe('DioUtil.request', () => {
   it.each(cases)('%s', async (_name, status, body, contentType, shape, expected, events) => {
     const dio = await freshClient();
     server.routes.set('/api', reply(status, body, contentType));
@@ -331,9 +328,8 @@ function serveFile(opts: { length?: boolean; gzip?: boolean; stallAfter?: number
   };
 }
 
-describe.each(['http', 'fetch'] as const)('DioUtil.download over %s', (transport) => {
-  beforeEach(() => setTransportForTest(transport));
-
+describe('DioUtil.download', () => {
+  const transport = 'fetch';
   it.each([
     ['with a length', { length: true }, PAYLOAD.length],
     ['without a length', { length: false }, -1],
@@ -401,8 +397,6 @@ describe.each(['http', 'fetch'] as const)('DioUtil.download over %s', (transport
 });
 
 describe('DioUtil.download time-outs and native downloads', () => {
-  beforeEach(() => setTransportForTest('fetch'));
-
   it('a slow download that keeps sending outlasts the receive time-out; silence does not', async () => {
     const trickle =
       (pauseMs: number, pieces: number) => (_req: unknown, res: import('node:http').ServerResponse) => {

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { ToastUtil } from './toast_util';
 import { BaseResp } from './http/base_resp';
 import { CancelToken } from './http/cancel_token';
@@ -13,8 +12,8 @@ import {
   type DataShape,
   type JsonObject,
 } from './http/envelope';
-import { installInterceptors } from './http/interceptors';
-import { transportAdapter, type AnswerType, type TransferOptions } from './http/transport';
+import { sendThrough } from './http/interceptors';
+import { transfer as carry, type AnswerType, type RawAnswer, type TransferOptions } from './http/transport';
 
 export { BaseResp, CancelToken, HttpError, HttpErrorType };
 export { NETWORK_FAILED, SERVICE_FAILED };
@@ -79,7 +78,7 @@ export class DioUtil {
   private _msgKey = 'message';
   private _dataKey = 'data';
   private readonly _options: Options;
-  private readonly _dio: AxiosInstance;
+  private readonly _debug: boolean;
 
   static getInstance(): DioUtil {
     if (!DioUtil._singleton) DioUtil._singleton = new DioUtil();
@@ -107,9 +106,7 @@ export class DioUtil {
 
   private constructor() {
     this._options = DioUtil.getDefOptions();
-    // Answers are decoded by the transport; axios must not touch them again.
-    this._dio = axios.create({ adapter: transportAdapter, transformResponse: [(d: unknown) => d] });
-    installInterceptors(this._dio, () => this.keys, DioUtil._isDebug);
+    this._debug = DioUtil._isDebug;
   }
 
   /** The base options (the same object the client uses). */
@@ -222,7 +219,7 @@ export class DioUtil {
     data: Record<string, unknown> | undefined,
     cancelToken: CancelToken | undefined,
     download?: TransferOptions['download'],
-  ): Promise<AxiosResponse> {
+  ): Promise<RawAnswer> {
     const b = this._options;
     const transfer: TransferOptions = {
       connectTimeout: options.connectTimeout ?? b.connectTimeout ?? 0,
@@ -233,7 +230,7 @@ export class DioUtil {
       cancelToken,
       download,
     };
-    return this._dio.request({
+    const request = {
       url,
       baseURL: options.baseUrl ?? b.baseUrl,
       method: options.method ?? b.method ?? Method.get,
@@ -244,6 +241,7 @@ export class DioUtil {
         'Content-Type': options.contentType ?? b.contentType ?? 'application/json',
       },
       transfer,
-    });
+    };
+    return sendThrough(carry, request, () => this.keys, this._debug);
   }
 }

@@ -1,7 +1,7 @@
-import axios, { type AxiosResponse } from 'axios';
 import { BaseResp } from './base_resp';
 import { HttpError, HttpErrorType, type HttpResponse } from './http_error';
 import { fullUrl } from './url';
+import { NETWORK_FAILED, type RawAnswer } from './transport';
 
 /** The kind of envelope data a caller accepts (absent or null is always accepted). */
 export type DataShape = 'object' | 'array' | 'any';
@@ -15,8 +15,7 @@ export interface EnvelopeKeys {
   data: string;
 }
 
-/** What a member reads when no answer arrived at all. */
-export const NETWORK_FAILED = '网络连接失败，请检查网络';
+export { NETWORK_FAILED };
 /** What a member reads when the answer could not be used. */
 export const SERVICE_FAILED = '服务异常';
 
@@ -80,31 +79,19 @@ export function readEnvelope<T>(response: HttpResponse, keys: EnvelopeKeys, shap
   });
 }
 
-export function toHttpResponse(res: AxiosResponse): HttpResponse {
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(res.headers ?? {}))
-    if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
+export function toHttpResponse(res: RawAnswer): HttpResponse {
   return {
     status: res.status,
     statusText: res.statusText ?? '',
-    headers,
+    headers: { ...res.headers },
     data: res.data,
     url: fullUrl(res.config?.baseURL, res.config?.url),
   };
 }
 
-/** Turns whatever a request failed with into the app's failure value. */
+/** Turns whatever a request failed with into the app's failure value. The transport already turns a
+ *  failed connection into one; anything else that breaks is the service's fault as far as the member sees. */
 export function toHttpError(e: unknown): HttpError {
   if (e instanceof HttpError) return e;
-  if (axios.isCancel(e))
-    return new HttpError(HttpErrorType.cancelled, (e as Error).message ?? 'cancel', { error: e });
-  if (axios.isAxiosError(e) && e.response) {
-    return new HttpError(HttpErrorType.badResponse, e.message, {
-      response: toHttpResponse(e.response),
-      error: e,
-    });
-  }
-  // The member reads this message: what the library said goes to the log only (through `error`).
-  const message = axios.isAxiosError(e) ? NETWORK_FAILED : SERVICE_FAILED;
-  return new HttpError(HttpErrorType.general, message, { error: e });
+  return new HttpError(HttpErrorType.general, SERVICE_FAILED, { error: e });
 }

@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { EventBusFactory } from '../../eventbus/event_bus_factory';
 import { LoginEvent } from '../../eventbus/event/login_event';
 import { SpUtil } from '../sp_util';
@@ -6,6 +5,7 @@ import { isJsonObject, SERVICE_FAILED, toHttpError, toHttpResponse, type Envelop
 import { HttpError, HttpErrorType } from './http_error';
 import { logText, maskUrl } from './log_mask';
 import { fullUrl } from './url';
+import type { HttpRequest, RawAnswer } from './transport';
 
 /** The body as it is logged: the token entry is left out altogether. */
 function withoutToken(data: unknown): unknown {
@@ -16,7 +16,7 @@ function withoutToken(data: unknown): unknown {
 }
 
 // The token joins the body after the caller has signed it.
-function addToken(config: InternalAxiosRequestConfig, debug: boolean): InternalAxiosRequestConfig {
+function addToken(config: HttpRequest, debug: boolean): HttpRequest {
   const token = SpUtil.getString('token', '');
   if (token !== '' && isJsonObject(config.data)) config.data = { ...config.data, 'X-TOKEN': token };
   if (debug) console.log('body: ' + logText(withoutToken(config.data), 'request'));
@@ -24,7 +24,7 @@ function addToken(config: InternalAxiosRequestConfig, debug: boolean): InternalA
 }
 
 // The body must be a JSON object; a numeric -10000 means the token expired.
-function checkAnswer(res: AxiosResponse, keys: () => EnvelopeKeys, debug: boolean): AxiosResponse {
+function checkAnswer(res: RawAnswer, keys: () => EnvelopeKeys, debug: boolean): RawAnswer {
   if (res.config.transfer?.responseType === 'stream') return res;
   const body: unknown = res.data;
   if (!isJsonObject(body)) {
@@ -43,17 +43,15 @@ function checkAnswer(res: AxiosResponse, keys: () => EnvelopeKeys, debug: boolea
   return res;
 }
 
-function logRequest(c: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function logRequest(c: HttpRequest): void {
   console.log(`--> ${(c.method ?? 'get').toUpperCase()} ${maskUrl(fullUrl(c.baseURL, c.url))}`);
-  console.log('headers: ' + logText(c.headers?.toJSON?.() ?? c.headers, 'request'));
-  return c;
+  console.log('headers: ' + logText(c.headers, 'request'));
 }
 
-function logResponse(r: AxiosResponse): AxiosResponse {
+function logResponse(r: RawAnswer): void {
   console.log(`<-- ${r.status} ${maskUrl(fullUrl(r.config?.baseURL, r.config?.url))}`);
   console.log('headers: ' + logText(toHttpResponse(r).headers, 'answer'));
   if (r.data !== undefined) console.log('answer: ' + logText(r.data, 'answer'));
-  return r;
 }
 
 function logError(e: unknown): never {
@@ -67,15 +65,24 @@ function logError(e: unknown): never {
 }
 
 /**
- * The app server client's interceptors. axios runs request interceptors last-registered-first and answer
- * interceptors in order, so the token is registered before the log and the answer check after it: the
- * log sees a request before the token is added and an answer before it is judged.
+ * Sends one app server request through the client's interceptors: the log sees a request before the token
+ * is added and an answer before it is judged; a failure is logged, an answer that is no JSON object is not.
  */
-export function installInterceptors(dio: AxiosInstance, keys: () => EnvelopeKeys, debug: boolean): void {
-  dio.interceptors.request.use((c) => addToken(c, debug));
-  if (debug) {
-    dio.interceptors.request.use(logRequest);
-    dio.interceptors.response.use(logResponse, logError);
+export async function sendThrough(
+  send: (c: HttpRequest) => Promise<RawAnswer>,
+  config: HttpRequest,
+  keys: () => EnvelopeKeys,
+  debug: boolean,
+): Promise<RawAnswer> {
+  if (debug) logRequest(config);
+  const c = addToken(config, debug);
+  let res: RawAnswer;
+  try {
+    res = await send(c);
+  } catch (e) {
+    if (debug) logError(e);
+    throw e;
   }
-  dio.interceptors.response.use((r) => checkAnswer(r, keys, debug));
+  if (debug) logResponse(res);
+  return checkAnswer(res, keys, debug);
 }

@@ -1,14 +1,11 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { CancelToken } from './cancel_token';
 import type { FileSink, FileWriter } from '../../platform/files/types';
 import { NativeDownloadError } from '../../platform/files/types';
 import { fullUrl } from './url';
 import { HttpError, HttpErrorType } from './http_error';
+
+/** What a member reads when no answer arrived at all. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络';
 
 /** How an answer body is handed back: JSON decoded when its content type says JSON, plain text, or a stream
  *  (the package download, written to a file). */
@@ -20,7 +17,7 @@ export interface DownloadTarget {
   onProgress?: (received: number, total: number) => void;
 }
 
-/** What the wrapper hands the transport for one request, next to axios's own config. */
+/** How one request is carried out. */
 export interface TransferOptions {
   /** ms from sending the request until the answer's status line and headers have arrived; 0 = no limit. */
   connectTimeout: number;
@@ -34,101 +31,37 @@ export interface TransferOptions {
   download?: DownloadTarget;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    transfer?: TransferOptions;
-  }
+/** One request as the wrapper and its interceptors see it. */
+export interface HttpRequest {
+  url: string;
+  baseURL?: string;
+  method: string;
+  /** A JSON object is sent as JSON text; a string as it is. */
+  data?: unknown;
+  headers: Record<string, string>;
+  transfer: TransferOptions;
 }
 
-type Transport = 'http' | 'fetch';
-let forcedTransport: Transport | null = null;
-
-/** Tests run the same cases over Node's http module and over fetch (what the WebView uses). */
-export function setTransportForTest(transport: Transport | null): void {
-  forcedTransport = transport;
-}
-
-function runsOnNode(): boolean {
-  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
-  return typeof p?.versions?.node === 'string';
-}
-
-function baseAdapter(config: InternalAxiosRequestConfig): AxiosAdapter {
-  // fetch hands us the body as a stream as soon as the headers are in, which is what lets the two
-  // time-outs be told apart in the WebView; XHR cannot do that. Node's http module does the same on Node.
-  const order: Transport[] = forcedTransport
-    ? [forcedTransport]
-    : runsOnNode()
-      ? ['http', 'fetch']
-      : ['fetch'];
-  return axios.getAdapter(order, config);
+/** An answer as the transport hands it back: status, header names in lower case, decoded body. */
+export interface RawAnswer {
+  data: unknown;
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  config: HttpRequest;
 }
 
 type Chunk = Uint8Array;
-interface BodyReader {
-  next(): Promise<Chunk | null>;
-  destroy(): void;
-}
 
-function bodyReader(data: unknown): BodyReader {
-  if (data && typeof (data as ReadableStream).getReader === 'function') {
-    const reader = (data as ReadableStream<Chunk>).getReader();
-    return {
-      next: async () => {
-        const r = await reader.read();
-        return r.done ? null : r.value;
-      },
-      destroy: () => {
-        reader.cancel().catch(() => {});
-      },
-    };
-  }
-  if (data && typeof (data as AsyncIterable<Chunk>)[Symbol.asyncIterator] === 'function') {
-    const it = (data as AsyncIterable<Chunk>)[Symbol.asyncIterator]();
-    return {
-      next: async () => {
-        const r = await it.next();
-        if (r.done) return null;
-        const v = r.value as unknown;
-        return typeof v === 'string' ? new TextEncoder().encode(v) : (v as Chunk);
-      },
-      destroy: () => {
-        const s = data as { destroy?: () => void };
-        if (typeof s.destroy === 'function') s.destroy();
-        else it.return?.().catch(() => {});
-      },
-    };
-  }
-  return { next: async () => null, destroy: () => {} };
-}
-
-function headerMap(headers: unknown): Record<string, string> {
+function headerMap(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
-  const json =
-    headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
-  for (const [k, v] of Object.entries(json ?? {})) {
-    if (v === undefined || v === null || v === false) continue;
-    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
+  headers.forEach((v, k) => (out[k.toLowerCase()] = v));
   return out;
 }
 
-/** Node's http adapter unzips transparently and drops "content-encoding"; the raw headers still show it. */
-function isCompressed(headers: Record<string, string>, request: unknown): boolean {
+function isCompressed(headers: Record<string, string>): boolean {
   const enc = headers['content-encoding'];
-  if (enc && enc.toLowerCase() !== 'identity') return true;
-  const raw = (request as { res?: { rawHeaders?: unknown } } | undefined)?.res?.rawHeaders;
-  if (Array.isArray(raw)) {
-    for (let i = 0; i + 1 < raw.length; i += 2) {
-      if (
-        String(raw[i]).toLowerCase() === 'content-encoding' &&
-        String(raw[i + 1]).toLowerCase() !== 'identity'
-      ) {
-        return true;
-      }
-    }
-  }
-  return false;
+  return !!enc && enc.toLowerCase() !== 'identity';
 }
 
 function concat(chunks: Chunk[], size: number): Uint8Array {
@@ -154,6 +87,23 @@ function decodeBody(bytes: Uint8Array, headers: Record<string, string>, type: An
   return text;
 }
 
+function requestBody(method: string, data: unknown): string | undefined {
+  // A GET carries no body (fetch refuses one outright).
+  if (method === 'GET' || method === 'HEAD' || data === undefined || data === null) return undefined;
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'content-type') out[k] = v;
+  return out;
+}
+
+/** The library's own words go to the log (through `error`); the member reads ours. */
+function networkFailure(e: unknown): HttpError {
+  return new HttpError(HttpErrorType.general, NETWORK_FAILED, { error: e });
+}
+
 export const DEFAULT_TRANSFER: TransferOptions = {
   connectTimeout: 0,
   receiveTimeout: 0,
@@ -163,26 +113,30 @@ export const DEFAULT_TRANSFER: TransferOptions = {
 };
 
 /**
- * The one axios adapter of the app: runs the platform's adapter in streaming mode and adds what axios lacks
- * here: separate connect and receive time-outs, cancellation with a reason, status checking after the body
- * has been read (so a rejected answer still carries its decoded body), and streaming a download into a file
- * with progress, removing the partial file when anything goes wrong.
+ * The app's one transport, on fetch (the WebView, browsers and Node alike). fetch hands the body over as a
+ * stream as soon as the headers are in, which is what lets the two time-outs be told apart. On top of it:
+ * cancellation with a reason, status checking after the body has been read (so a rejected answer still
+ * carries its decoded body), and streaming a download into a file with progress, removing the partial file
+ * when anything goes wrong.
  */
-export const transportAdapter: AxiosAdapter = async (config) => {
+export async function transfer(config: HttpRequest): Promise<RawAnswer> {
   const t = config.transfer ?? DEFAULT_TRANSFER;
-  const method = (config.method ?? 'get').toUpperCase();
+  const method = (config.method || 'GET').toUpperCase();
   const url = fullUrl(config.baseURL, config.url);
   const ctrl = new AbortController();
   let failure: HttpError | null = null;
-  let reader: BodyReader | null = null;
+  let reader: ReadableStreamDefaultReader<Chunk> | null = null;
   let rejectFailed!: (e: HttpError) => void;
   const failed = new Promise<never>((_, reject) => (rejectFailed = reject));
   failed.catch(() => {});
+  const dropReader = (): void => {
+    reader?.cancel().catch(() => {});
+  };
   const fail = (e: HttpError): void => {
     if (failure) return;
     failure = e;
     ctrl.abort();
-    reader?.destroy();
+    dropReader();
     rejectFailed(e);
   };
   const timers: ReturnType<typeof setTimeout>[] = [];
@@ -201,28 +155,8 @@ export const transportAdapter: AxiosAdapter = async (config) => {
   let opening: Promise<FileWriter> | null = null;
   try {
     if (failure) throw failure;
-    const headers = AxiosHeaders.from(config.headers);
-    let data = config.data;
-    if (method === 'GET' || method === 'HEAD') {
-      // A GET carries no body (fetch refuses one outright).
-      data = undefined;
-      headers.delete('Content-Type');
-    }
-    const inner: InternalAxiosRequestConfig = {
-      ...config,
-      headers,
-      data,
-      signal: ctrl.signal,
-      cancelToken: undefined,
-      timeout: 0,
-      responseType: 'stream',
-      validateStatus: () => true,
-      onDownloadProgress: undefined,
-      onUploadProgress: undefined,
-      maxRedirects: t.followRedirects ? 5 : 0,
-      proxy: false,
-      transfer: undefined,
-    };
+    const body = requestBody(method, config.data);
+    const headers = body === undefined ? withoutContentType(config.headers) : config.headers;
     startTimer(
       t.connectTimeout,
       () =>
@@ -231,14 +165,23 @@ export const transportAdapter: AxiosAdapter = async (config) => {
           `The request connection took longer than ${t.connectTimeout} ms and it was aborted.`,
         ),
     );
-    let raw: AxiosResponse;
+    let raw: Response;
     try {
-      raw = await Promise.race([baseAdapter(inner)(inner), failed]);
+      raw = await Promise.race([
+        fetch(url, {
+          method,
+          headers,
+          body,
+          signal: ctrl.signal,
+          redirect: t.followRedirects ? 'follow' : 'manual',
+        }),
+        failed,
+      ]);
     } catch (e) {
-      throw failure ?? e;
+      throw failure ?? networkFailure(e);
     }
     stopTimers();
-    reader = bodyReader(raw.data);
+    reader = raw.body ? raw.body.getReader() : null;
     if (failure) throw failure;
     const receiveTimedOut = () =>
       new HttpError(
@@ -253,9 +196,7 @@ export const transportAdapter: AxiosAdapter = async (config) => {
     const accepted = t.validateStatus(status);
     const length = Number(respHeaders['content-length']);
     const total =
-      respHeaders['content-length'] !== undefined &&
-      Number.isFinite(length) &&
-      !isCompressed(respHeaders, raw.request)
+      respHeaders['content-length'] !== undefined && Number.isFinite(length) && !isCompressed(respHeaders)
         ? length
         : -1;
     const target = accepted ? t.download : undefined;
@@ -266,11 +207,14 @@ export const transportAdapter: AxiosAdapter = async (config) => {
     const chunks: Chunk[] = [];
     let received = 0;
     for (;;) {
-      let chunk: Chunk | null;
-      try {
-        chunk = await Promise.race([reader.next(), failed]);
-      } catch (e) {
-        throw failure ?? e;
+      let chunk: Chunk | null = null;
+      if (reader) {
+        try {
+          const r = await Promise.race([reader.read(), failed]);
+          chunk = r.done ? null : r.value;
+        } catch (e) {
+          throw failure ?? networkFailure(e);
+        }
       }
       if (failure) throw failure;
       if (chunk === null) break;
@@ -292,27 +236,18 @@ export const transportAdapter: AxiosAdapter = async (config) => {
       await w.close();
     }
     stopTimers();
-    const body = target ? undefined : decodeBody(concat(chunks, received), respHeaders, t.responseType);
+    const data = target ? undefined : decodeBody(concat(chunks, received), respHeaders, t.responseType);
     if (!accepted) {
       throw new HttpError(
         HttpErrorType.badResponse,
         `The request returned an invalid status code of ${status}.`,
-        {
-          response: { status, statusText: raw.statusText ?? '', headers: respHeaders, data: body, url },
-        },
+        { response: { status, statusText: raw.statusText ?? '', headers: respHeaders, data, url } },
       );
     }
-    return {
-      data: body,
-      status,
-      statusText: raw.statusText ?? '',
-      headers: AxiosHeaders.from(respHeaders),
-      config,
-      request: raw.request,
-    };
+    return { data, status, statusText: raw.statusText ?? '', headers: respHeaders, config };
   } catch (e) {
     const err = failure ?? e;
-    reader?.destroy();
+    dropReader();
     if (t.download && opening) {
       // An open that lost the race against a failure still finishes; wait for it so no file is left behind.
       // A download that never opened its file (refused status, no connection) leaves any file there alone.
@@ -324,7 +259,7 @@ export const transportAdapter: AxiosAdapter = async (config) => {
     stopTimers();
     unsubscribe?.();
   }
-};
+}
 
 async function discard(writer: FileWriter | null, target: DownloadTarget): Promise<void> {
   if (writer) {
@@ -343,14 +278,14 @@ async function discard(writer: FileWriter | null, target: DownloadTarget): Promi
 
 /** A download that the platform does by itself (the device): same options, same failure kinds. */
 async function nativeTransfer(
-  config: InternalAxiosRequestConfig,
+  config: HttpRequest,
   t: TransferOptions,
   target: DownloadTarget,
   native: NonNullable<FileSink['nativeDownload']>,
-): Promise<AxiosResponse> {
+): Promise<RawAnswer> {
   const url = fullUrl(config.baseURL, config.url);
-  const headers = headerMap(config.headers);
-  delete headers['content-type'];
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(withoutContentType(config.headers))) headers[k.toLowerCase()] = v;
   if (t.cancelToken?.isCancelled) throw new HttpError(HttpErrorType.cancelled, t.cancelToken.reason);
   try {
     const r = await native({
@@ -363,14 +298,7 @@ async function nativeTransfer(
       cancelToken: t.cancelToken,
       onProgress: target.onProgress,
     });
-    return {
-      data: undefined,
-      status: r.status,
-      statusText: '',
-      headers: AxiosHeaders.from({}),
-      config,
-      request: null,
-    };
+    return { data: undefined, status: r.status, statusText: '', headers: {}, config };
   } catch (e) {
     if (!(e instanceof NativeDownloadError))
       throw new HttpError(HttpErrorType.general, e instanceof Error ? e.message : String(e), { error: e });
