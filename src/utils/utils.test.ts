@@ -99,7 +99,15 @@ describe('CommonUtil.isFastClick', () => {
 
 describe('Md5Util.generateMd5', () => {
   const ref = (s: string) => createHash('md5').update(Buffer.from(s, 'utf8')).digest('hex');
-  it.each(['abc', '', '霁跃岚野', 'mobile=13800138000&timestamp=1&appSecret=x'])('%s', (text) => {
+  // Lengths around the 64-byte block and its 56-byte padding limit, several blocks, four-byte characters.
+  it.each([
+    'abc',
+    '',
+    '霁跃岚野',
+    'mobile=13800138000&timestamp=1&appSecret=x',
+    ...[55, 56, 57, 63, 64, 65, 119, 120, 1000].map((n) => 'a'.repeat(n)),
+    '💪'.repeat(20),
+  ])('%s', (text) => {
     expect(Md5Util.generateMd5(text)).toBe(ref(text));
   });
   it('matches the RFC 1321 vector for "abc"', () => {
