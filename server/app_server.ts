@@ -11,6 +11,7 @@ import { ENDPOINTS, type Envelope } from './routes/member';
 import { registerPackages } from './routes/packages';
 import { AGREEMENT_HTML, PRIVACY_HTML } from './routes/pages';
 import { registerWechat } from './routes/wechat';
+import { compressStaticFiles, setCacheHeaders } from './static_delivery';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -268,8 +269,15 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     if (req.method === 'GET' && req.url.split('?')[0].endsWith('.map'))
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
+  compressStaticFiles(app, (path) => API_PREFIXES.some((p) => path.startsWith(p)));
   if (hasDist)
-    await app.register(fastifyStatic, { root: resolve(distDir!), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: resolve(distDir!),
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
