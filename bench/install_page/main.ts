@@ -10,8 +10,10 @@ export interface InstallTimes {
   files: number;
 }
 
+// One files service for every run, as the app has.
+const files = new WebFiles();
+
 async function benchInstall(url: string): Promise<InstallTimes> {
-  const files = new WebFiles();
   const docs = await files.documentsDirectory();
   await files.removeTree(docs + '/res');
   const place = packagePlace(docs, 2, 1, url)!;
