@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './action_details_page.css';
+import '../../widgets/app_bar.css';
 import { platform } from '../../../platform/services';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
@@ -85,7 +86,7 @@ export class ActionDetailsState extends BaseWidgetState<ActionDetailsPage> {
     return (
       <div className="action-details-page">
         <div className="action-details-list">{this.renderItem()}</div>
-        <div className="action-details-bar">
+        <div className="overlay-bar action-details-bar">
           <button
             type="button"
             className="action-details-close"

@@ -1,5 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
 import './course_details_page.css';
+import '../../widgets/app_bar.css';
 import { PageRoute, State, StatefulWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { Constant } from '../../../common/constant';
@@ -352,7 +353,10 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
     return (
       <div className="course-details-page">
         <div className="details-body">{this.memoBody()}</div>
-        <div className="details-bar" style={{ backgroundColor: `rgba(255,255,255,${this.alpha / 255})` }}>
+        <div
+          className="overlay-bar details-bar"
+          style={{ backgroundColor: `rgba(255,255,255,${this.alpha / 255})` }}
+        >
           <div className="details-bar-row">
             <button
               type="button"

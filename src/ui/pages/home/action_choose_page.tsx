@@ -8,6 +8,7 @@ import type { ActionTypeEntity } from '../../../data/model/action_type_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { NetworkImage } from '../../widgets/network_image';
+import { AppBar } from '../../widgets/app_bar';
 
 /** Lets the member narrow the three-minute free mode to one action type; the choice goes out as an event. */
 export class ActionChoosePage extends BaseWidget {
@@ -52,12 +53,7 @@ export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
   buildWidget(): ReactNode {
     return (
       <div className="choose-page">
-        <header className="choose-bar">
-          <button type="button" className="choose-back" aria-label="返回" onClick={() => this.finish()}>
-            <img src="assets/images/ic_back_gray.png" alt="" draggable={false} />
-          </button>
-          <div className="choose-title">筛选</div>
-        </header>
+        <AppBar name="choose" title="筛选" onBack={() => this.finish()} />
         <div className="choose-body">
           <div className="choose-grid">
             {this.typeList.map((t, i) => (

@@ -28,6 +28,7 @@ import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { NetworkImage } from '../../widgets/network_image';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { courseDetailsModule } from '../lazy_pages';
+import { AppBar } from '../../widgets/app_bar';
 
 /** "12个动作，共45分钟" under a course's title. */
 export function courseSummary(course: CourseEntity): string {
@@ -289,9 +290,7 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     }
     return (
       <div className="course-page">
-        <header className="course-app-bar">
-          <span className="course-app-bar-title">课程</span>
-        </header>
+        <AppBar name="course-app" title="课程" />
         <div className="course-body">
           <StatusWidgets
             status={this.status}

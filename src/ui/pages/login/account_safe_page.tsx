@@ -26,6 +26,7 @@ import { readBindFailure, refusalToast } from './bind_failure';
 import { LoginPage } from './login_page';
 import { TextController } from './text_controller';
 import { describeFailure, getAccessToken, WECHAT_AUTH_SCOPE, WECHAT_BIND_STATE } from './wechat_oauth';
+import { AppBar } from '../../widgets/app_bar';
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
@@ -248,12 +249,7 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
   buildWidget(): ReactNode {
     return (
       <div className="account-safe-page">
-        <header className="account-safe-bar">
-          <button type="button" className="account-safe-back" aria-label="返回" onClick={() => this.finish()}>
-            <img src="assets/images/ic_back_gray.png" alt="" draggable={false} />
-          </button>
-          <div className="account-safe-title">账户与安全</div>
-        </header>
+        <AppBar name="account-safe" title="账户与安全" onBack={() => this.finish()} />
         <div className="account-safe-body">
           <StatusWidgets status={this.status} onReload={() => this.onReload()} child={this.content()} />
         </div>

@@ -10,6 +10,7 @@ import { DigitsInput } from '../../widgets/digits_input';
 import { KeyboardSafeArea } from '../../widgets/keyboard_safe_area';
 import { GetCodeButton, SmsCountdown } from './sms_countdown';
 import { TextController } from './text_controller';
+import { AppBar } from '../../widgets/app_bar';
 
 /**
  * A page on which the member types a phone number, asks for an SMS code and confirms: the bind-phone
@@ -97,12 +98,7 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends BaseWidge
   buildWidget(): ReactNode {
     return (
       <div className="phone-code-page">
-        <header className="phone-code-bar">
-          <button type="button" className="phone-code-back" aria-label="返回" onClick={() => this.finish()}>
-            <img src="assets/images/ic_back_gray.png" alt="" draggable={false} />
-          </button>
-          <div className="phone-code-title">{this.title}</div>
-        </header>
+        <AppBar name="phone-code" title={this.title} onBack={() => this.finish()} />
         <KeyboardSafeArea className="phone-code-body">
           <label className="phone-code-row">
             <span className="phone-code-label bold">手机号</span>

@@ -8,6 +8,7 @@ import { SportRecordTotalPage } from './sport_record_total_page';
 import { SportRecordMonthPage } from './sport_record_month_page';
 import { SportRecordWeekPage } from './sport_record_week_page';
 import { SportRecordDayPage } from './sport_record_day_page';
+import { AppBar } from '../../widgets/app_bar';
 
 /** The sport records: "总" "月" "周" "日" over a pager whose pages stay alive while the page lives. */
 export class SportRecordPage extends BaseWidget {
@@ -91,12 +92,7 @@ export class SportRecordPageState extends BaseWidgetState<SportRecordPage> {
   buildWidget(): ReactNode {
     return (
       <div className="sport-record-page">
-        <header className="sport-record-bar">
-          <button type="button" className="sport-record-back" aria-label="返回" onClick={() => this.finish()}>
-            <img src="assets/images/ic_back_white.png" alt="" />
-          </button>
-          <span className="sport-record-title">运动记录</span>
-        </header>
+        <AppBar name="sport-record" look="clear" title="运动记录" onBack={() => this.finish()} />
         <TabBar controller={this.tabController} titles={this.tabTitles} className="sport-record-tabs" />
         <PageView
           controller={this.pageController}

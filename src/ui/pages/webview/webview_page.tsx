@@ -5,6 +5,7 @@ import { platform } from '../../../platform/services';
 import { isNative } from '../../../platform/platform';
 import { safeWebUrl } from './safe_url';
 import { AppConfig } from '../../../config';
+import { AppBar } from '../../widgets/app_bar';
 
 /** One web address under a title bar with a back button. */
 export class WebViewPage extends BaseWidget {
@@ -71,12 +72,7 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
   buildWidget(): ReactNode {
     return (
       <div className="webview-page">
-        <header className="webview-bar">
-          <button type="button" className="webview-back" aria-label="返回" onClick={() => this.finish()}>
-            <img src="assets/images/ic_back_gray.png" alt="" />
-          </button>
-          <div className="webview-title">{this.title}</div>
-        </header>
+        <AppBar name="webview" title={this.title} onBack={() => this.finish()} />
         <div className="webview-body">
           {this.frameUrl && (
             <iframe
