@@ -36,7 +36,10 @@ describe('native projects', () => {
   it('list every Capacitor plugin in package.json and carry the app id and name of capacitor.config.ts', () => {
     expect(plugins.map((p) => p.name)).toContain('@capacitor/keyboard');
     expect(plugins.map((p) => p.name)).not.toContain('@capacitor/core');
-    expect(nativeProjectProblems(root, config)).toEqual([]);
+    expect(
+      nativeProjectProblems(root, config),
+      'run npm run native:sync and commit android/ and ios/',
+    ).toEqual([]);
   });
 
   it('already carry what a sync writes into them', () => {

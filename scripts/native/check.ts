@@ -14,12 +14,13 @@ export interface CapacitorPlugin {
 // The runtime and the platforms themselves are not plugins.
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli']);
 
-/** Capacitor plugins among package.json's dependencies, told apart as the CLI does: by the package's
- *  own "capacitor" field. */
+/** Capacitor plugins among package.json's dependencies and devDependencies (the CLI syncs both), told
+ *  apart as the CLI does: by the package's own "capacitor" field. */
 export function capacitorPlugins(root: string): CapacitorPlugin[] {
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const plugins: CapacitorPlugin[] = [];
-  for (const name of Object.keys(pkg.dependencies ?? {}).sort()) {
+  const names = new Set([...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})]);
+  for (const name of [...names].sort()) {
     if (NOT_PLUGINS.has(name)) continue;
     const file = path.join(root, 'node_modules', name, 'package.json');
     if (!existsSync(file)) throw new Error(`${name} is not installed: run npm ci`);
