@@ -28,7 +28,7 @@ function chromiumPath(): string | undefined {
 interface ChartRun {
   name: string;
   periods: number;
-  /** Main-thread script per moving frame. */
+  /** Main-thread script per gesture (the drag or fling and the settling after it). */
   scriptMs: number;
   frames: number;
   p50: number;
@@ -180,7 +180,7 @@ async function measure(page: Page, name: string, root: string): Promise<ChartRun
   return {
     name,
     periods,
-    scriptMs: scriptMs / Math.max(1, deltas.length),
+    scriptMs: scriptMs / Math.max(1, gestures),
     frames: deltas.length,
     p50: pct(50),
     p95: pct(95),
@@ -237,7 +237,7 @@ export async function benchRecordsChart(): Promise<void> {
     );
     for (const r of runs) {
       console.log(
-        `  ${r.name.padEnd(24)} ${String(r.periods).padStart(4)} periods ${String(r.frames).padStart(5)} frames  p50 ${r.p50.toFixed(1).padStart(5)} ms  p95 ${r.p95.toFixed(1).padStart(5)} ms  late ${(r.late * 100).toFixed(1).padStart(4)}%  script ${r.scriptMs.toFixed(2).padStart(5)} ms/frame  slots in DOM ≤ ${r.maxSlots}`,
+        `  ${r.name.padEnd(24)} ${String(r.periods).padStart(4)} periods ${String(r.frames).padStart(5)} frames  p50 ${r.p50.toFixed(1).padStart(5)} ms  p95 ${r.p95.toFixed(1).padStart(5)} ms  late ${(r.late * 100).toFixed(1).padStart(4)}%  script ${r.scriptMs.toFixed(1).padStart(5)} ms/gesture  slots in DOM ≤ ${r.maxSlots}`,
       );
     }
     console.log(

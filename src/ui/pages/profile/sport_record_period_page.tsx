@@ -222,6 +222,9 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
     }
   }
 
+  /** Stable, so that a detail answer's rebuild leaves the chart alone. */
+  private chartLabel = (entry: string): string => this.periodLabel(entry);
+
   /** A tap on a slot centres its bar; the timer then selects it. */
   onChartClick = (slot: number): void => {
     this.chartController.jumpTo(offsetOfSlot(slot, this.slotWidth));
@@ -236,7 +239,7 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
           dates={this.chartDates ?? []}
           values={this.chartValues ?? []}
           maxValue={this.maxChartValue}
-          label={(e) => this.periodLabel(e)}
+          label={this.chartLabel}
           lastLabel={this.lastBarLabel}
           markerWidth={this.markerSize.width}
           markerHeight={this.markerSize.height}

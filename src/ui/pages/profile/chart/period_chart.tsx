@@ -59,7 +59,7 @@ const Marker = memo(function Marker({ width, height }: { width: number; height: 
  * The period bar chart: a natively scrolling row of n + 4 slots of which only those near the viewport
  * exist, the labels above the bars, and the white marker under the middle.
  */
-export function PeriodChart(props: PeriodChartProps): ReactNode {
+export const PeriodChart = memo(function PeriodChart(props: PeriodChartProps): ReactNode {
   const { controller, slotWidth, dates, values, maxValue } = props;
   const n = dates.length;
   const ref = useRef<HTMLDivElement>(null);
@@ -108,4 +108,4 @@ export function PeriodChart(props: PeriodChartProps): ReactNode {
       <Marker width={props.markerWidth} height={props.markerHeight} />
     </div>
   );
-}
+});
