@@ -38,7 +38,7 @@ export function goCountTextAt(t: number): string {
   return String(Math.min(3, Math.floor(3 - 3 * t) + 1));
 }
 
-/** Whether any of the member's "held" conditions stops the workout clock. */
+/** The 3-2-1 ring runs this long. */
 const RING_MS = 3000;
 
 /**
