@@ -28,7 +28,7 @@ interface Scope {
   postMessage(message: OpfsAnswer): void;
 }
 const scope = self as unknown as Scope;
-const streams = new Map<number, { handle: SyncHandle; at: number }>();
+const streams = new Map<number, { handle: SyncHandle; at: number; size: number }>();
 
 async function dirAt(path: string[], create = true): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -41,11 +41,25 @@ async function fileAt(path: string[], create = true): Promise<SyncFile> {
   return (await dir.getFileHandle(path[path.length - 1], { create })) as SyncFile;
 }
 
-async function openHandle(path: string[]): Promise<SyncHandle> {
+/** An emptied file, sized for `size` bytes up front: growing it write by write costs more than the writing. */
+async function openHandle(path: string[], size = 0): Promise<SyncHandle> {
   const handle = await (await fileAt(path)).createSyncAccessHandle();
-  handle.truncate(0);
+  handle.truncate(size);
   return handle;
 }
+
+async function writeWhole(path: string[], data: Uint8Array | ArrayBuffer): Promise<void> {
+  const h = await openHandle(path, data.byteLength);
+  try {
+    h.write(data, { at: 0 });
+  } finally {
+    // Closing keeps what was written; a flush would wait for the disk on every file.
+    h.close();
+  }
+}
+
+/** A download grows its file in steps of this size and is cut to its length when it closes. */
+const GROW = 8 << 20;
 
 async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
   switch (m.op) {
@@ -68,44 +82,57 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
         h.close();
       }
       const skipped: string[] = [];
+      // Files are opened a few at a time: opening is where the storage makes each one wait.
+      const writing = new Set<Promise<void>>();
+      let failure: unknown = null;
       for (const e of walkZip(bytes, skipped)) {
+        if (failure !== null) break;
         const path = [...m.into, ...e.name.split('/')];
         if (e.directory) {
+          await Promise.all(writing);
           await dirAt(path);
           continue;
         }
-        const out = await openHandle(path);
-        try {
-          out.write(e.data!, { at: 0 });
-        } finally {
-          out.close();
-        }
+        const w: Promise<void> = writeWhole(path, e.data!).then(
+          () => void writing.delete(w),
+          (err: unknown) => {
+            writing.delete(w);
+            failure ??= err;
+          },
+        );
+        writing.add(w);
+        if (writing.size >= 6) await Promise.race(writing);
       }
+      await Promise.all(writing);
+      if (failure !== null) throw failure;
       return { id: m.id, ok: true, skipped };
     }
-    case 'write': {
-      const h = await openHandle(m.path);
-      try {
-        h.write(m.data, { at: 0 });
-      } finally {
-        // Closing keeps what was written; a flush would wait for the disk on every file.
-        h.close();
-      }
+    case 'write':
+      await writeWhole(m.path, m.data);
       return { id: m.id, ok: true };
-    }
     case 'open':
-      streams.set(m.stream, { handle: await openHandle(m.path), at: 0 });
+      streams.set(m.stream, { handle: await openHandle(m.path), at: 0, size: 0 });
       return { id: m.id, ok: true };
     case 'append': {
       const s = streams.get(m.stream);
       if (!s) throw new Error('stream not open');
+      if (s.at + m.data.byteLength > s.size) {
+        s.size = Math.max(s.size + GROW, s.at + m.data.byteLength);
+        s.handle.truncate(s.size);
+      }
       s.at += s.handle.write(m.data, { at: s.at });
       return { id: m.id, ok: true };
     }
     case 'close': {
       const s = streams.get(m.stream);
       streams.delete(m.stream);
-      s?.handle.close();
+      if (s) {
+        try {
+          s.handle.truncate(s.at);
+        } finally {
+          s.handle.close();
+        }
+      }
       return { id: m.id, ok: true };
     }
   }
