@@ -4,7 +4,9 @@
  * Every test starts from fresh process-wide values (test/setup.ts runs `resetGlobalsForTest` before
  * each one). A page test usually reads:
  *
- *   const t = setUpPageTest();                       // fakes, fake repository, mounted navigator
+ *   const t = setUpPageTest({ openStore: true });    // fakes, fake repository, mounted navigator
+ *   let m: Mounted;
+ *   beforeEach(() => ({ m } = t));                   // or read t.m, t.fakes, t.calls in the test
  *   beforeEach(() => step(() => t.m.nav.push(new PageRoute(new LoginPage()))));
  *   it('logs in', async () => {
  *     const s = stateOf(t.m.nav, LoginPageState);    // the page's state, no casts
@@ -28,6 +30,7 @@ import { platform, setServices } from '../src/platform/services';
 import { FakeAppService } from '../src/platform/app/fake';
 import { installFakes, type Fakes } from './fakes';
 import { installFakeRepository, type FakeRepository } from './fakes/repository';
+import { SpUtil } from '../src/utils/sp_util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -120,6 +123,13 @@ export interface PageTest {
   m: Mounted;
   fakes: Fakes;
   repo: FakeRepository;
+  /** `repo.calls`. */
+  calls: FakeRepository['calls'];
+}
+
+export interface PageTestOptions {
+  /** Open the preference store (on the fake) before the test, as the splash page does in the app. */
+  openStore?: boolean;
 }
 
 /**
@@ -127,11 +137,13 @@ export interface PageTest {
  * navigator; after it, the navigator unmounted. The fields of the returned object are replaced before
  * each test, so read them inside the test, not at describe time.
  */
-export function setUpPageTest(): PageTest {
+export function setUpPageTest(options: PageTestOptions = {}): PageTest {
   const t = {} as PageTest;
-  beforeEach(() => {
+  beforeEach(async () => {
     t.fakes = installFakes();
     t.repo = installFakeRepository();
+    t.calls = t.repo.calls;
+    if (options.openStore) await SpUtil.getInstance();
     t.m = mountNavigator();
   });
   // Also a navigator the test mounted again in place of the first.

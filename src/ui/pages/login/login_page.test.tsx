@@ -34,15 +34,13 @@ async function fill(m: Mounted, phone: string, code: string): Promise<void> {
 }
 
 describe('LoginPage', () => {
-  const t = setUpPageTest();
+  const t = setUpPageTest({ openStore: true });
   let m: Mounted;
   let fakes: Fakes;
   let calls: Record<string, Call[]>;
 
   beforeEach(async () => {
-    ({ m, fakes } = t);
-    calls = t.repo.calls;
-    await SpUtil.getInstance();
+    ({ m, fakes, calls } = t);
     Constant.isAudit = false;
     await step(() => m.nav.push(new PageRoute(new LoginPage())));
   });

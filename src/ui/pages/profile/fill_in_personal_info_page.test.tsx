@@ -8,9 +8,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { AppConfig } from '../../../config';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { FillInPersonalInfoPage, FillInPersonalInfoPageState } from './fill_in_personal_info_page';
-import type { Fakes } from '../../../../test/fakes';
 import { setUpPageTest, stateOf, step, type Mounted } from '../../../../test/harness';
-import type { HeldCall as Call } from '../../../../test/held_repository';
 
 const pageState = (m: Mounted) => stateOf(m.nav, FillInPersonalInfoPageState);
 
@@ -25,21 +23,17 @@ const column = (m: Mounted, label: string) =>
 const sign = (text: string) => Md5Util.generateMd5(`${text}&appSecret=${AppConfig.signSecret}`);
 
 describe('FillInPersonalInfoPage', () => {
-  const t = setUpPageTest();
+  const t = setUpPageTest({ openStore: true });
   let m: Mounted;
-  let fakes: Fakes;
-  let calls: Record<string, Call[]>;
-
+  const calls = () => t.calls;
   beforeEach(async () => {
-    ({ m, fakes } = t);
-    calls = t.repo.calls;
-    await SpUtil.getInstance();
+    m = t.m;
     await step(() => m.nav.push(new PageRoute(new FillInPersonalInfoPage())));
   });
 
   it('shows the heading, dark status-bar icons and nothing chosen', () => {
     expect(m.container.textContent).toContain('输入运动者信息以推荐合适课程');
-    expect(fakes.statusBar.iconStyle).toBe('dark');
+    expect(t.fakes.statusBar.iconStyle).toBe('dark');
     expect(m.container.querySelectorAll('.fill-sex.chosen')).toHaveLength(0);
     const pictures = [...m.container.querySelectorAll('.fill-sex img')].map((i) => i.getAttribute('src'));
     expect(pictures).toEqual(['assets/images/ic_avatar_boy.png', 'assets/images/ic_avatar_girl.png']);
@@ -48,7 +42,7 @@ describe('FillInPersonalInfoPage', () => {
   it('"确认" without a sex shows "请选择性别" and sends nothing', async () => {
     await step(() => button(m, '确认').click());
     expect(Toast.history).toEqual(['请选择性别']);
-    expect(calls.updatePersonalInfo).toHaveLength(0);
+    expect(calls().updatePersonalInfo).toHaveLength(0);
     expect(dialogOpen(m)).toBe(false);
   });
 
@@ -70,7 +64,7 @@ describe('FillInPersonalInfoPage', () => {
       'assets/images/ic_avatar_boy.png',
     );
     await step(() => button(m, '确认').click());
-    expect(calls.updatePersonalInfo[0].body).toMatchObject({ sex: 1, birth: '2009-07-15' });
+    expect(calls().updatePersonalInfo[0].body).toMatchObject({ sex: 1, birth: '2009-07-15' });
   });
 
   it.each([
@@ -97,7 +91,7 @@ describe('FillInPersonalInfoPage', () => {
     await step(() => sexButton(m, '男').click());
     await step(() => button(m, '确认').click());
     expect(dialogOpen(m)).toBe(true);
-    const body = calls.updatePersonalInfo[0].body;
+    const body = calls().updatePersonalInfo[0].body;
     expect(body).toMatchObject({ birth: '2009-07-15', nickname, sex: 2, type });
     const signed = nickname
       ? `birth=2009-07-15&nickname=${nickname}&sex=2&timestamp=${body.timestamp}&type=${type}`
@@ -116,13 +110,13 @@ describe('FillInPersonalInfoPage', () => {
     await step(() => sexButton(m, '女').click());
     expect(column(m, '年').querySelector('[aria-selected="true"]')!.textContent).toBe('1988');
     await step(() => button(m, '确认').click());
-    expect(calls.updatePersonalInfo[0].body).toMatchObject({ birth: '1988-06-15', sex: 1 });
+    expect(calls().updatePersonalInfo[0].body).toMatchObject({ birth: '1988-06-15', sex: 1 });
   });
 
   it('a successful save makes the home shell the only page, without a toast', async () => {
     await step(() => sexButton(m, '男').click());
     await step(() => button(m, '确认').click());
-    await step(() => calls.updatePersonalInfo[0].resolve(undefined));
+    await step(() => calls().updatePersonalInfo[0].resolve(undefined));
     expect(dialogOpen(m)).toBe(false);
     expect(m.nav.stack).toHaveLength(1);
     expect(m.container.querySelector('.home-page')).not.toBeNull();
@@ -139,19 +133,19 @@ describe('FillInPersonalInfoPage', () => {
     async ({ failure, toast }) => {
       await step(() => sexButton(m, '女').click());
       await step(() => button(m, '确认').click());
-      await step(() => calls.updatePersonalInfo[0].reject(failure));
+      await step(() => calls().updatePersonalInfo[0].reject(failure));
       expect(dialogOpen(m)).toBe(false);
       expect(Toast.history).toEqual([toast]);
       expect(names()).toEqual(['FillInPersonalInfoPage']);
       expect(sexButton(m, '女').className).toContain('chosen');
       await step(() => button(m, '确认').click());
-      expect(calls.updatePersonalInfo).toHaveLength(2);
+      expect(calls().updatePersonalInfo).toHaveLength(2);
     },
   );
 
   it('"跳过" sends nothing and makes the home shell the only page', async () => {
     await step(() => button(m, '跳过').click());
-    expect(calls.updatePersonalInfo).toHaveLength(0);
+    expect(calls().updatePersonalInfo).toHaveLength(0);
     expect(m.nav.stack).toHaveLength(1);
     expect(m.container.querySelector('.home-page')).not.toBeNull();
   });
