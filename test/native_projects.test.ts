@@ -124,6 +124,7 @@ describe('plugin list check', () => {
       'applicationId',
       'app_name',
       'MainActivity',
+      'device test',
       'PRODUCT_BUNDLE_IDENTIFIER',
       'CFBundleDisplayName',
     ])

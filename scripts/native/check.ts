@@ -136,6 +136,17 @@ export function identityProblems(identity: AppIdentity, root: string): string[] 
   if (!main) problems.push(`android: ${activity} is missing`);
   else expect('android MainActivity package', /^package ([\w.]+);/m.exec(main)?.[1], config.appId);
 
+  const deviceTest = read(
+    root,
+    'android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java',
+  );
+  if (deviceTest)
+    expect(
+      'android device test package',
+      /assertEquals\("([^"]+)", appContext\.getPackageName\(\)\)/.exec(deviceTest)?.[1],
+      config.appId,
+    );
+
   const pbx = read(root, 'ios/App/App.xcodeproj/project.pbxproj') ?? '';
   const ids = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1].replace(/"/g, ''));
   if (ids.length === 0) problems.push('ios: no PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj');
