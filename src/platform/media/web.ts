@@ -27,6 +27,16 @@ function audioContext(): AudioContext | null {
 
 /** Creates or resumes the audio context; inside a tap's handler this is allowed everywhere. */
 function unlockAudio(): void {
+  // iOS mutes Web Audio with the ring switch unless the page says it plays (Audio Session API, iOS 16.4+):
+  // a workout's voice must be heard like a video's.
+  const session = (navigator as unknown as { audioSession?: { type: string } }).audioSession;
+  if (session && session.type !== 'playback') {
+    try {
+      session.type = 'playback';
+    } catch {
+      // not settable here
+    }
+  }
   const ctx = audioContext();
   if (!ctx) return;
   if (ctx.state === 'running') {
