@@ -174,8 +174,10 @@ describe('day, week and month tabs', () => {
     await tick();
     expect(s.currentPosition).toBe(5);
     expect(calls.getSportRecordChartDay).toHaveLength(1);
-    // The first bar is off screen in the window? It is kept: the window spans five slots each side.
-    await step(() => chartPos().drag(0));
+    // The first bar is off screen but still in the view's window of slots.
+    const first = m.container.querySelector('[data-slot="2"] .chart-label') as HTMLElement;
+    await step(() => first.click());
+    expect(chartPos().pixels).toBe(0);
     expect(calls.getSportRecordChartDay).toHaveLength(2);
     expect(calls.getSportRecordChartDay[1].body).toMatchObject({ page: 2 });
   });
