@@ -85,7 +85,7 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
       // Files are opened a few at a time: opening is where the storage makes each one wait.
       const writing = new Set<Promise<void>>();
       let failure: unknown = null;
-      for (const e of walkZip(bytes, skipped)) {
+      for (const e of walkZip(bytes, skipped, false)) {
         if (failure !== null) break;
         const path = [...m.into, ...e.name.split('/')];
         if (e.directory) {
@@ -101,7 +101,7 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
           },
         );
         writing.add(w);
-        if (writing.size >= 6) await Promise.race(writing);
+        if (writing.size >= 10) await Promise.race(writing);
       }
       await Promise.all(writing);
       if (failure !== null) throw failure;

@@ -13,15 +13,16 @@ export type Unzipper = (
   onEntry: (entry: UnpackedEntry) => Promise<void>,
 ) => Promise<{ skipped: string[] }>;
 
-/** The next entry to hand over, or null at the end; skipped names are collected. */
-export function* walkZip(zip: Uint8Array, skipped: string[]): Generator<UnpackedEntry> {
+/** The entries to hand over, in zip order; skipped names are collected. Without `copy`, stored entries are
+ *  views into `zip`, for a caller that writes them before it lets go of it. */
+export function* walkZip(zip: Uint8Array, skipped: string[], copy = true): Generator<UnpackedEntry> {
   for (const e of readEntries(zip)) {
     const name = safeEntryName(e.name);
     if (name === null) {
       skipped.push(e.name);
       continue;
     }
-    yield { name, directory: e.directory, data: e.directory ? undefined : entryData(zip, e) };
+    yield { name, directory: e.directory, data: e.directory ? undefined : entryData(zip, e, copy) };
   }
 }
 

@@ -120,8 +120,11 @@ export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS)
   return entries;
 }
 
-/** Inflates one entry; an entry that yields more or fewer bytes than it declared is refused. */
-export function entryData(zip: Uint8Array, e: ZipEntry): Uint8Array {
+/**
+ * Inflates one entry; an entry that yields more or fewer bytes than it declared is refused. A stored entry is
+ * copied unless `copy` is false, when it is a view into `zip`.
+ */
+export function entryData(zip: Uint8Array, e: ZipEntry, copy = true): Uint8Array {
   need(zip, e.offset, 30);
   if (u32(zip, e.offset) !== 0x04034b50) throw new ZipError(`damaged entry: ${e.name}`);
   const start = e.offset + 30 + u16(zip, e.offset + 26) + u16(zip, e.offset + 28);
@@ -129,7 +132,7 @@ export function entryData(zip: Uint8Array, e: ZipEntry): Uint8Array {
   const raw = zip.subarray(start, start + e.compressedSize);
   if (e.method === 0) {
     if (raw.length !== e.size) throw new ZipError(`wrong size: ${e.name}`);
-    return raw.slice();
+    return copy ? raw.slice() : raw;
   }
   if (e.method !== 8) throw new ZipError(`unknown compression ${e.method}: ${e.name}`);
   const out = new Uint8Array(e.size);
