@@ -164,19 +164,7 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   }
 
   getSmsCode(): void {
-    if (this.countdown.running) return;
-    const mobile = this.phoneController.text;
-    if (mobile === '') {
-      ToastUtil.showToast('请输入手机号');
-      return;
-    }
-    this.loading.run(
-      () => repository().getSmsCode(SignUtil.sign({ mobile })),
-      () => {
-        this.startCountdownTimer();
-        ToastUtil.showToast('验证码发送成功');
-      },
-    );
+    this.countdown.requestCode(this.loading, this.phoneController.text, () => this.startCountdownTimer());
   }
 
   startCountdownTimer(): void {

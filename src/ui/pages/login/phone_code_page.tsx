@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import './phone_code_page.css';
 import { platform } from '../../../platform/services';
-import { repository } from '../../../data/repository/repository';
-import { SignUtil } from '../../../utils/sign_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { LoadingRequest } from '../../dialog/loading_request';
@@ -57,19 +55,7 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends BaseWidge
 
   /** The get-code button: ignored while the countdown runs. */
   getSmsCode(): void {
-    if (this.countdown.running) return;
-    const mobile = this.phoneController.text;
-    if (mobile === '') {
-      ToastUtil.showToast('请输入手机号');
-      return;
-    }
-    this.loading.run(
-      () => repository().getSmsCode(SignUtil.sign({ mobile })),
-      () => {
-        this.startCountdownTimer();
-        ToastUtil.showToast('验证码发送成功');
-      },
-    );
+    this.countdown.requestCode(this.loading, this.phoneController.text, () => this.startCountdownTimer());
   }
 
   startCountdownTimer(): void {

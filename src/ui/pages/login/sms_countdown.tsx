@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import './sms_countdown.css';
+import { repository } from '../../../data/repository/repository';
+import { SignUtil } from '../../../utils/sign_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import type { LoadingRequest } from '../../dialog/loading_request';
 
 /** Seconds a member waits before asking for another code. */
 export const SMS_RESEND_SECONDS = 60;
@@ -38,6 +42,25 @@ export class SmsCountdown {
   cancel(): void {
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
+  }
+
+  /**
+   * The get-code button: ignored while the count runs; without a number "请输入手机号"; else the code is
+   * asked for under the page's loading dialog and, once sent, `onSent` starts the count.
+   */
+  requestCode(loading: LoadingRequest, mobile: string, onSent: () => void): void {
+    if (this.running) return;
+    if (mobile === '') {
+      ToastUtil.showToast('请输入手机号');
+      return;
+    }
+    loading.run(
+      () => repository().getSmsCode(SignUtil.sign({ mobile })),
+      () => {
+        onSent();
+        ToastUtil.showToast('验证码发送成功');
+      },
+    );
   }
 }
 
