@@ -13,6 +13,7 @@ import { SignUtil } from '../../../utils/sign_util';
 import { DioUtil } from '../../../utils/dio_util';
 import { DateUtil } from '../../../utils/date_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { checkWeChatInstalled } from '../../../utils/wechat_util';
 import { LoadingRequest } from '../../dialog/loading_request';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { NetworkImage } from '../../widgets/network_image';
@@ -150,14 +151,7 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
   }
 
   async checkWeChat(): Promise<void> {
-    let installed = false;
-    try {
-      installed = await platform.wechat.isInstalled();
-    } catch (e) {
-      console.log('wechat check failed: ' + String(e));
-    }
-    console.log('is installed ' + installed);
-    this.isWeChatInstalled = installed;
+    this.isWeChatInstalled = await checkWeChatInstalled();
   }
 
   onScroll = (offset: number): void => {

@@ -13,6 +13,7 @@ import { DioUtil } from '../../../utils/dio_util';
 import { SignUtil } from '../../../utils/sign_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { checkWeChatInstalled } from '../../../utils/wechat_util';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { CommonAlertDialog } from '../../dialog/common_alert_dialog';
@@ -84,16 +85,7 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
   }
 
   checkWeChat(): void {
-    this.whenMounted(platform.wechat.isInstalled()).then(
-      (installed) => {
-        this.weChatInstalled = installed;
-        console.log('is installed ' + installed);
-      },
-      () => {
-        this.weChatInstalled = false;
-        console.log('is installed false');
-      },
-    );
+    void this.whenMounted(checkWeChatInstalled()).then((installed) => (this.weChatInstalled = installed));
   }
 
   queryBindMobile(): void {

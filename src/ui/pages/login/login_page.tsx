@@ -9,6 +9,7 @@ import { repository } from '../../../data/repository/repository';
 import { SignUtil } from '../../../utils/sign_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { checkWeChatInstalled } from '../../../utils/wechat_util';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { LoadingRequest } from '../../dialog/loading_request';
 import { DigitsInput } from '../../widgets/digits_input';
@@ -82,16 +83,7 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   }
 
   checkWeChat(): void {
-    this.whenMounted(platform.wechat.isInstalled()).then(
-      (installed) => {
-        this.weChatInstalled = installed;
-        console.log('is installed ' + installed);
-      },
-      () => {
-        this.weChatInstalled = false;
-        console.log('is installed false');
-      },
-    );
+    void this.whenMounted(checkWeChatInstalled()).then((installed) => (this.weChatInstalled = installed));
   }
 
   /** The WeChat icon. Before the installed check has answered, WeChat counts as missing. */
