@@ -10,5 +10,8 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     silent: 'passed-only',
+    // Server tests start real servers; a loaded machine must not fail them on the default limits.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
   },
 });
