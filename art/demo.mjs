@@ -189,7 +189,13 @@ function card(i) {
       `<g transform="translate(60 88) scale(0.9)">${c.art}</g>` +
       `<path d="M0 330H300V420H0Z" fill="#000" fill-opacity="0.12"/>` +
       `<rect x="60" y="332" width="180" height="56" rx="28" fill="#FFFFFF"/>` +
-      text(150, 371, c.name, { size: 30, fill: C.dark, weight: 700, spacing: 4 }) +
+      // No name on the ribbon: the app prints the card kind's own name under the picture.
+      [110, 150, 190]
+        .map(
+          (x, k) =>
+            `<polygon points="${starPoints(x, 360, k === 1 ? 17 : 13, k === 1 ? 7 : 5.5, 5)}" fill="${c.colors[1]}"/>`,
+        )
+        .join('') +
       `</g><rect x="6" y="6" width="288" height="408" rx="19" fill="none" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="5"/>`,
     { defs: vgrad('bg', ...c.colors) },
   );
