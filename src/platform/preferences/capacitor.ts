@@ -6,11 +6,12 @@ import type { KeyValueStore, PreferencesService } from './types';
 export class CapacitorPreferencesStore implements KeyValueStore {
   async load(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
+    // All at once: one after the other costs a bridge round trip per entry before the first screen.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
+    keys.forEach((key, i) => {
+      if (values[i].value !== null) out.set(key, values[i].value);
+    });
     return out;
   }
   async set(key: string, value: string): Promise<boolean> {
@@ -26,12 +27,13 @@ export class CapacitorPreferencesStore implements KeyValueStore {
 /** Keychain (iOS) / Keystore-backed storage (Android). */
 export class SecureStore implements KeyValueStore {
   async load(): Promise<Map<string, string>> {
-    const out = new Map<string, string>();
     const keys = await SecureStorage.keys();
-    for (const key of keys) {
-      const value = await SecureStorage.getItem(key);
+    const values = await Promise.all(keys.map((key) => SecureStorage.getItem(key)));
+    const out = new Map<string, string>();
+    keys.forEach((key, i) => {
+      const value = values[i];
       if (value !== null) out.set(key, value);
-    }
+    });
     return out;
   }
   async set(key: string, value: string): Promise<boolean> {
