@@ -6,9 +6,13 @@ import { preloadLazyModules } from './ui/base/lazy_module';
 runApp(new MyApp({ primary: '#FFD740' }), document.getElementById('root')!);
 
 // The pages behind the first screen are fetched once it is up and the device is idle, so that opening
-// one later doesn't wait for the network.
+// one later doesn't wait for the network. Not sooner: compiling them would compete with the first screen's
+// own requests, pictures and rendering on a slow phone.
+const FIRST_SCREEN_MS = 6000;
 window.addEventListener('load', () => {
-  const later = (fn: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 3000);
-  later(() => void preloadLazyModules().catch(() => undefined));
+  setTimeout(() => {
+    const idle = (fn: () => void) =>
+      'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 0);
+    idle(() => void preloadLazyModules().catch(() => undefined));
+  }, FIRST_SCREEN_MS);
 });

@@ -26,6 +26,7 @@ import { ConfirmDialog } from '../../dialog/confirm_dialog';
 import { HomeAdDialog } from '../../dialog/home_ad_dialog';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { NetworkImage } from '../../widgets/network_image';
+import { imageCache } from '../../widgets/image_cache';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { courseDetailsModule } from '../lazy_pages';
 import { AppBar } from '../../widgets/app_bar';
@@ -36,6 +37,13 @@ export function courseSummary(course: CourseEntity): string {
 }
 
 /** The course tab: recent courses, every course, and the activity pop-up once per run. */
+/** How many pictures of a list fill the first screen: fetched as soon as their addresses are known. */
+const FIRST_SCREEN_PICTURES = 4;
+
+function warmPictures(urls: (string | null | undefined)[]): void {
+  for (const url of urls.slice(0, FIRST_SCREEN_PICTURES)) void imageCache().load(url);
+}
+
 export class CoursePage extends StatefulWidget {
   createState(): CoursePageState {
     return new CoursePageState();
@@ -85,6 +93,7 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     this.setState(() => (this.status = Status.loading));
     this.whenMounted(repository().getCourse(SignUtil.sign())).then(
       (list) => {
+        warmPictures(list.map((c) => c.thumb));
         this.setState(() => {
           this.courseList = list;
           this.status = list.length > 0 ? Status.success : Status.empty;
@@ -97,7 +106,10 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   /** Fails silently: the strip keeps what it showed. */
   getRecentCourse(): void {
     this.whenMounted(repository().getRecentCourse(SignUtil.sign())).then(
-      (list) => this.setState(() => (this.recentCourseList = list)),
+      (list) => {
+        warmPictures(list.map((c) => c.thumb));
+        this.setState(() => (this.recentCourseList = list));
+      },
       () => {},
     );
   }
@@ -107,6 +119,7 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     this.whenMounted(repository().getHomeActivity(SignUtil.sign())).then(
       (list) => {
         if (Constant.showActivity) return;
+        warmPictures(list.map((a) => a.img));
         if (this.showAdDialog(list)) Constant.showActivity = true;
       },
       () => {},
