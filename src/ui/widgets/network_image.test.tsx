@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, MemoryImageStore, setImageCacheForTest, type ImageStore } from './image_cache';
 import { NetworkImage } from './network_image';
 import { flush } from '../../../test/harness';
@@ -131,5 +131,57 @@ describe('NetworkImage', () => {
     expect(fetched).toHaveLength(2);
     v.done();
     w.done();
+  });
+});
+
+describe('NetworkImage off screen', () => {
+  const observed: { el: Element; fire: (hit: boolean) => void; disconnected: boolean }[] = [];
+  beforeEach(() => {
+    observed.length = 0;
+    class FakeObserver {
+      private entry: (typeof observed)[number] | null = null;
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        this.entry = {
+          el,
+          disconnected: false,
+          fire: (hit) =>
+            this.callback([{ isIntersecting: hit, target: el } as IntersectionObserverEntry], this as never),
+        };
+        observed.push(this.entry);
+      }
+      disconnect() {
+        if (this.entry) this.entry.disconnected = true;
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setImageCacheForTest(null);
+  });
+
+  it('waits until its box comes near the screen; a picture already loaded shows at once', async () => {
+    const { cache, fetched } = setup(async () => png());
+    setImageCacheForTest(cache);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    act(() => root.render(<NetworkImage url="/static/far.png" />));
+    await flush();
+    expect(fetched).toEqual([]);
+    act(() => observed[0].fire(false));
+    await flush();
+    expect(fetched).toEqual([]);
+    await act(async () => observed[0].fire(true));
+    await flush();
+    expect(fetched).toHaveLength(1);
+    expect(observed[0].disconnected).toBe(true);
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('blob:local/1');
+    // Fetched ahead (or shown before): no waiting for the screen.
+    await cache.load('/static/warm.png');
+    act(() => root.render(<NetworkImage url="/static/warm.png" />));
+    expect(el.querySelector('.network-image')!.getAttribute('data-state')).toBe('ready');
+    act(() => root.unmount());
   });
 });

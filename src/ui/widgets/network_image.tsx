@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './network_image.css';
 import { imageCache, type ImageSource } from './image_cache';
 
@@ -10,6 +10,32 @@ interface Props {
   alt?: string;
   style?: CSSProperties;
   onClick?: () => void;
+}
+
+/** How far outside the screen a box starts loading, so a picture is there by the time it scrolls in. */
+const NEAR_MARGIN = '200px';
+
+/**
+ * Whether the box is on or near the screen. Pictures further away (lower in a list, on other pages of a
+ * pager, on tabs not shown) wait, so that on a slow network the ones in view get the bandwidth first.
+ */
+function useNearScreen(box: RefObject<HTMLDivElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = box.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        setNear(true);
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near, box]);
+  return near;
 }
 
 type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'failed' };
@@ -30,9 +56,11 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
   }));
   // A new address starts over (the box may be reused for another course).
   const current = shown.url === url ? shown.value : shownFor(imageCache().peek(url));
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(box);
 
   useEffect(() => {
-    if (current.state !== 'loading') return;
+    if (current.state !== 'loading' || !near) return;
     let alive = true;
     void imageCache()
       .load(url)
@@ -42,8 +70,8 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
     return () => {
       alive = false;
     };
-    // Only the address decides what to load.
-  }, [url]);
+    // Only the address (once the box is near the screen) decides what to load.
+  }, [url, near]);
 
   // The local copy stays alive while this view shows it.
   useEffect(() => {
@@ -59,6 +87,7 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
 
   return (
     <div
+      ref={box}
       className={'network-image ' + (className ?? '')}
       data-state={current.state}
       style={style}

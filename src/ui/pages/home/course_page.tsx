@@ -37,11 +37,10 @@ export function courseSummary(course: CourseEntity): string {
 }
 
 /** The course tab: recent courses, every course, and the activity pop-up once per run. */
-/** How many pictures of a list fill the first screen: fetched as soon as their addresses are known. */
-const FIRST_SCREEN_PICTURES = 4;
-
-function warmPictures(urls: (string | null | undefined)[]): void {
-  for (const url of urls.slice(0, FIRST_SCREEN_PICTURES)) void imageCache().load(url);
+/** The pictures of the first screen are fetched as soon as their addresses are known, not after the
+ *  list has rendered; `count` is how many of a list are in view. */
+function warmPictures(urls: (string | null | undefined)[], count: number): void {
+  for (const url of urls.slice(0, count)) void imageCache().load(url);
 }
 
 export class CoursePage extends StatefulWidget {
@@ -93,7 +92,10 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     this.setState(() => (this.status = Status.loading));
     this.whenMounted(repository().getCourse(SignUtil.sign())).then(
       (list) => {
-        warmPictures(list.map((c) => c.thumb));
+        warmPictures(
+          list.map((c) => c.thumb),
+          4,
+        );
         this.setState(() => {
           this.courseList = list;
           this.status = list.length > 0 ? Status.success : Status.empty;
@@ -107,7 +109,10 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   getRecentCourse(): void {
     this.whenMounted(repository().getRecentCourse(SignUtil.sign())).then(
       (list) => {
-        warmPictures(list.map((c) => c.thumb));
+        warmPictures(
+          list.map((c) => c.thumb),
+          2,
+        );
         this.setState(() => (this.recentCourseList = list));
       },
       () => {},
@@ -119,7 +124,11 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     this.whenMounted(repository().getHomeActivity(SignUtil.sign())).then(
       (list) => {
         if (Constant.showActivity) return;
-        warmPictures(list.map((a) => a.img));
+        // Only the first page of the pop-up is in view.
+        warmPictures(
+          list.map((a) => a.img),
+          1,
+        );
         if (this.showAdDialog(list)) Constant.showActivity = true;
       },
       () => {},
