@@ -17,6 +17,9 @@ export class GuidePage extends StatefulWidget {
 }
 
 export class GuidePageState extends State<GuidePage> {
+  /** The later pictures are asked for once the first is on screen: on a slow network they would share
+   *  its bandwidth while only the first is seen. */
+  firstShown = false;
   defaultList: string[] = [];
   xList: string[] = [];
   padList: string[] = [];
@@ -42,6 +45,10 @@ export class GuidePageState extends State<GuidePage> {
     if (index === this.defaultList.length - 1) this.onDonePress();
   }
 
+  onFirstShown(): void {
+    if (!this.firstShown) this.setState(() => (this.firstShown = true));
+  }
+
   onDonePress(): void {
     this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage()));
   }
@@ -55,12 +62,15 @@ export class GuidePageState extends State<GuidePage> {
             <img
               key={i}
               className="guide-image"
-              src={this.getImage(i)}
+              src={i === 0 || this.firstShown ? this.getImage(i) : undefined}
               alt={`引导页 ${i + 1}`}
               data-index={i}
               draggable={false}
               // The first picture is the first screen: fetch it before the others.
               fetchPriority={i === 0 ? 'high' : 'low'}
+              onLoad={i === 0 ? () => this.onFirstShown() : undefined}
+              // A first picture that cannot be had must not keep the others away.
+              onError={i === 0 ? () => this.onFirstShown() : undefined}
               onClick={() => this.onTapImage(i)}
             />
           ))}

@@ -51,6 +51,18 @@ describe('SplashPage', () => {
     expect(m.nav.stack).toHaveLength(1);
     expect(topWidget(m)).toBeInstanceOf(HomePage);
   });
+  it.each(['load', 'error'])(
+    'only the first picture is asked for until it has come (%s); then the others are',
+    async (outcome) => {
+      await step(() => m.nav.push(new PageRoute(new SplashPage())));
+      await step(() => undefined);
+      const srcs = () =>
+        [...m.container.querySelectorAll<HTMLImageElement>('.guide-image')].map((i) => i.getAttribute('src'));
+      expect(srcs()).toEqual(['assets/images/img_guide_1.png', null, null, null]);
+      await step(() => m.container.querySelector('.guide-image')!.dispatchEvent(new Event(outcome)));
+      expect(srcs()).toEqual([1, 2, 3, 4].map((i) => `assets/images/img_guide_${i}.png`));
+    },
+  );
 });
 
 describe('GuidePageState.getImage', () => {

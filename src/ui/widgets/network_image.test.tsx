@@ -170,6 +170,7 @@ describe('NetworkImage off screen', () => {
     act(() => root.render(<NetworkImage url="/static/far.png" />));
     await flush();
     expect(fetched).toEqual([]);
+    expect(el.querySelector('.network-image')!.getAttribute('data-state')).toBe('waiting');
     act(() => observed[0].fire(false));
     await flush();
     expect(fetched).toEqual([]);
@@ -177,6 +178,7 @@ describe('NetworkImage off screen', () => {
     await flush();
     expect(fetched).toHaveLength(1);
     expect(observed[0].disconnected).toBe(true);
+    expect(el.querySelector('.network-image')!.getAttribute('data-state')).toBe('ready');
     expect(el.querySelector('img')!.getAttribute('src')).toBe('blob:local/1');
     // Fetched ahead (or shown before): no waiting for the screen.
     await cache.load('/static/warm.png');

@@ -89,7 +89,8 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
     <div
       ref={box}
       className={'network-image ' + (className ?? '')}
-      data-state={current.state}
+      // "waiting": off the screen and not asked for yet.
+      data-state={current.state === 'loading' && !near ? 'waiting' : current.state}
       style={style}
       onClick={onClick}
     >

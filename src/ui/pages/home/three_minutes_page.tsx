@@ -438,7 +438,13 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
       >
         <div className="three-top">
           <div className="three-title">3分钟</div>
-          <img className="three-logo" src="assets/images/ic_app_logo.png" alt="" draggable={false} />
+          <img
+            className="three-logo"
+            src="assets/images/ic_app_logo.png"
+            alt=""
+            loading="lazy"
+            draggable={false}
+          />
           <div className="three-count">
             <span>目前连续完成</span>
             <b className="three-count-number">{this.completeCount}</b>
