@@ -12,6 +12,8 @@ test('first start: guide, home shell, tabs, and straight to the home shell after
   await expect(pictures).toHaveCount(4);
   await expect(pictures.nth(0)).toBeInViewport();
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  // The guide slides in over the splash page: keep the picture once it stands still.
+  await settled(page);
   await keepScreenshot(page, 'guide');
 
   // Pictures 1 to 3 only swipe on; a tap on them does nothing.
