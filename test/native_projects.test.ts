@@ -16,6 +16,7 @@ import {
   iosEntitlements,
   nativeSettings,
   patchAndroidManifest,
+  patchAndroidStyles,
   patchInfoPlist,
   patchPbxproj,
 } from '../scripts/native/settings';
@@ -46,6 +47,7 @@ describe('native projects', () => {
     const s = nativeSettings(root, {});
     const manifest = file(NATIVE_FILES.manifest);
     expect(patchAndroidManifest(manifest)).toBe(manifest);
+    expect(patchAndroidStyles(file(NATIVE_FILES.styles))).toBe(file(NATIVE_FILES.styles));
     expect(patchInfoPlist(file(NATIVE_FILES.infoPlist), s)).toBe(file(NATIVE_FILES.infoPlist));
     expect(patchPbxproj(file(NATIVE_FILES.pbxproj))).toBe(file(NATIVE_FILES.pbxproj));
     expect(iosEntitlements(s)).toBe(file(NATIVE_FILES.entitlements));

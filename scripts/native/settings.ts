@@ -86,6 +86,26 @@ export function patchAndroidManifest(xml: string): string {
   return out;
 }
 
+/** Android 12+ draws its own launch screen from the theme: the logo's runner on the logo's yellow. */
+export function patchAndroidStyles(xml: string): string {
+  const items: [string, string][] = [
+    ['windowSplashScreenBackground', '@color/ic_launcher_background'],
+    ['windowSplashScreenAnimatedIcon', '@mipmap/ic_launcher_foreground'],
+  ];
+  return xml.replace(
+    /(<style name="AppTheme\.NoActionBarLaunch"[^>]*>)([\s\S]*?)(\n\s*<\/style>)/,
+    (_m, open, body, close) => {
+      let out = body as string;
+      for (const [name, value] of items) {
+        const re = new RegExp(`<item name="${name}">[^<]*</item>`);
+        const item = `<item name="${name}">${value}</item>`;
+        out = re.test(out) ? out.replace(re, item) : `${out}\n        ${item}`;
+      }
+      return open + out + close;
+    },
+  );
+}
+
 // ---- iOS ----
 
 /** The value element that follows `<key>key</key>` in a plist dict, with its bounds, or null. */
@@ -169,6 +189,7 @@ export function patchPbxproj(text: string): string {
 
 export const NATIVE_FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  styles: 'android/app/src/main/res/values/styles.xml',
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
@@ -186,7 +207,10 @@ export function applyNativeSettings(root: string, s: NativeSettings): string[] {
       changed.push(file);
     }
   };
-  if (existsSync(path.join(root, 'android'))) update(NATIVE_FILES.manifest, patchAndroidManifest);
+  if (existsSync(path.join(root, 'android'))) {
+    update(NATIVE_FILES.manifest, patchAndroidManifest);
+    update(NATIVE_FILES.styles, patchAndroidStyles);
+  }
   if (existsSync(path.join(root, 'ios'))) {
     update(NATIVE_FILES.infoPlist, (x) => patchInfoPlist(x, s));
     update(NATIVE_FILES.entitlements, () => iosEntitlements(s));
