@@ -324,6 +324,10 @@ export async function benchWebFirstScreen(): Promise<void> {
       executablePath: exe,
       args: ['--no-sandbox'],
     });
+    // One load each first, not counted: the server compresses each file on its first request and keeps
+    // the result, as a real server keeps its compressed copies.
+    await coldLoad(browser, app, appUrl, CARD, token);
+    await coldLoad(browser, minimal, minimalUrl, ITEM, null);
     const appLoads: Load[] = [];
     const minimalLoads: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
