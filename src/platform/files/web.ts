@@ -1,5 +1,5 @@
 import type { OpfsAnswer, OpfsRequest } from './opfs_worker';
-import { ZipError } from '../../utils/zip/zip_reader';
+import { ZipError } from '../../utils/zip/zip_error';
 import { relativeParts, type Entry, type FileWriter, type FilesService } from './types';
 
 /** The documents directory of the browser build: the root of the origin's private file system. */

@@ -1,4 +1,5 @@
 import { Inflate } from 'fflate';
+import { ZipError } from './zip_error';
 
 /** One entry of a zip's central directory. */
 export interface ZipEntry {
@@ -12,13 +13,8 @@ export interface ZipEntry {
   offset: number;
 }
 
-/** A zip that cannot be unpacked: not a zip, damaged, or larger than allowed. */
-export class ZipError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ZipError';
-  }
-}
+// A zip that cannot be unpacked: not a zip, damaged, or larger than allowed.
+export { ZipError };
 
 export interface ZipLimits {
   /** Most bytes all entries together may declare once unpacked. */
