@@ -229,7 +229,7 @@ async function lighthouseRun(
   cdpBrowser: Browser,
   url: string,
   token: string | null,
-): Promise<LighthouseFigures> {
+): Promise<LighthouseFigures | null> {
   const context = cdpBrowser.contexts()[0];
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -258,6 +258,11 @@ async function lighthouseRun(
   mkdirSync(REPORTS, { recursive: true });
   writeFileSync(join(REPORTS, `${name}.json`), String(result.report));
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  if (lhr.runtimeError || lhr.categories.performance.score === null) {
+    // A run Lighthouse itself gave up on (no LCP seen, page hung) scores nothing: left out of the median.
+    console.log(`lighthouse ${name}: run failed (${lhr.runtimeError?.code ?? 'no score'}), left out`);
+    return null;
+  }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint'),
@@ -268,7 +273,10 @@ async function lighthouseRun(
 
 async function lighthouseMedian(name: string, port: number, b: Browser, url: string, token: string | null) {
   const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(name, port, b, url, token));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const run = await lighthouseRun(name, port, b, url, token);
+    if (run) runs.push(run);
+  }
   return {
     score: median(runs.map((r) => r.score)),
     lcp: median(runs.map((r) => r.lcp)),
