@@ -2,12 +2,11 @@
 // measured against its ideal schedule, side by side with a model that counts timer callbacks.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { execSync } from 'node:child_process';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium_path';
 
 interface Events {
   counted: { stepMs: number; starts: number[] }[];
@@ -41,19 +40,6 @@ export function measure(e: Events): { counts: Drift; ticks: Drift; trained: Drif
   const ticks = e.timed.flatMap((t) => t.ticks.map((at, k) => at - (t.begin + (k + 1) * 1000)));
   const trained = e.trained.map((at, k) => at - (e.trainedAnchor + (k + 1) * 1000));
   return { counts: drift(counts), ticks: drift(ticks), trained: drift(trained) };
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
 const TYPES: Record<string, string> = {

@@ -1,29 +1,16 @@
 // The day chart of the records page in Chromium at 4× CPU throttling, dragged and flung across its whole
 // range by synthetic touch: frame times and the number of slot elements in the DOM, with page 1 only
 // (10 days) beside a year of days loaded page by page.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startServer } from '../server/app_server';
 import { signInByApi } from '../e2e/support';
+import { chromiumPath } from '../e2e/chromium_path';
 
 // A bench port of its own (E2E_PORT + 100), else any free one.
 const PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 0;
 const DAY_TAB = '.pager > .pager-page:nth-child(4)';
 const GESTURES = 24;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-}
 
 interface ChartRun {
   name: string;

@@ -3,8 +3,8 @@
 // performance with LCP and TBT (the lighthouse package on the system Chromium), and the time until the
 // first course card is visible beside the minimal page's first list item (Playwright, 4× CPU throttling,
 // a mobile network). It reports, it never asserts. `npm run bench:web`.
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -18,19 +18,7 @@ import defaults from '../config/defaults.json' with { type: 'json' };
 import serverDefaults from '../config/server_defaults.json' with { type: 'json' };
 import { startServer, type AppServer } from '../server/app_server';
 import { SignUtil, type RequestParams } from '../src/utils/sign_util';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-}
+import { chromiumPath } from '../e2e/chromium_path';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');

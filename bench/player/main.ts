@@ -19,13 +19,13 @@ const CUE_MS = 450;
 const COUNT_MS = 300;
 const TICK_MS = 120;
 
-interface Spec {
+interface PlannedAction {
   counts?: number;
   cont?: number;
   seconds?: number;
 }
 // About three minutes: counted and timed actions in turn, each after its four cues.
-const SPECS: Spec[] = [
+const PLAN: PlannedAction[] = [
   { counts: 10, cont: 1500 },
   { seconds: 20 },
   { counts: 12, cont: 1200 },
@@ -38,7 +38,7 @@ const SPECS: Spec[] = [
   { seconds: 12 },
 ];
 
-const actions = SPECS.map((s, i) => {
+const actions = PLAN.map((s, i) => {
   const id = i + 1;
   return new CourseDetailsEntity({
     title: `动作${id}`,
@@ -105,7 +105,7 @@ class SelfPlayingMedia extends FakeMediaService {
   }
 }
 
-let current: Spec | null = null;
+let current: PlannedAction | null = null;
 let actionIndex = -1;
 
 /** What the engine does drives the model's own timers, so both see the same moments and the same load. */
@@ -113,7 +113,7 @@ function onPlay(channel: string, path: string): void {
   const now = performance.now();
   if (path.endsWith('_number.mp3') && channel === 'tips') {
     actionIndex = Number(/a(\d+)_number/.exec(path)![1]) - 1;
-    current = SPECS[actionIndex];
+    current = PLAN[actionIndex];
   }
   if (channel === 'tips' && path.endsWith('/count_1.mp3') && current?.counts) {
     const stepMs = Math.ceil(Math.max(1000, current.cont ?? 0) / 100) * 100;
@@ -131,7 +131,7 @@ function onPlay(channel: string, path: string): void {
 }
 
 /** The old way: a 100-ms interval adding 100 per callback, restarted for every count. */
-function startModelCounting(spec: Spec, stepMs: number, now: number): void {
+function startModelCounting(planned: PlannedAction, stepMs: number, now: number): void {
   const entry = { stepMs, starts: [now] };
   model.counted.push(entry);
   let index = 0;
@@ -142,7 +142,7 @@ function startModelCounting(spec: Spec, stepMs: number, now: number): void {
       if (elapsed < stepMs) return;
       clearInterval(t);
       index++;
-      if (index >= (spec.counts ?? 0)) return;
+      if (index >= (planned.counts ?? 0)) return;
       entry.starts.push(performance.now());
       step();
     }, 100);

@@ -16,7 +16,7 @@ import { TrainingPage, TrainingPageState } from './training_page';
 
 export const DIR = '/docs/res/normal/1203';
 
-export interface ActionSpec {
+export interface ActionFields {
   id: number;
   counts?: number;
   cont?: number;
@@ -28,9 +28,9 @@ export interface ActionSpec {
 }
 
 /** A counted action (with `counts`) or a timed one (with `seconds`), its media under /media/. */
-export function action(spec: ActionSpec): CourseDetailsEntity {
-  const a = spec.id;
-  const counted = spec.counts !== undefined || spec.countFiles !== undefined;
+export function action(fields: ActionFields): CourseDetailsEntity {
+  const a = fields.id;
+  const counted = fields.counts !== undefined || fields.countFiles !== undefined;
   return new CourseDetailsEntity({
     actionId: a,
     title: `动作${a}`,
@@ -42,20 +42,20 @@ export function action(spec: ActionSpec): CourseDetailsEntity {
     unitMp3: `/media/unit.mp3`,
     goMp3: `/media/go.mp3`,
     countMp3:
-      spec.countFiles === null
+      fields.countFiles === null
         ? undefined
-        : (spec.countFiles ??
-          Array.from({ length: spec.counts ?? 0 }, (_, i) => `/media/count_${i + 1}.mp3`)),
-    xContinue: spec.cont,
+        : (fields.countFiles ??
+          Array.from({ length: fields.counts ?? 0 }, (_, i) => `/media/count_${i + 1}.mp3`)),
+    xContinue: fields.cont,
     duration: counted
-      ? new ActionDuration({ number: String(spec.counts ?? 0) })
-      : new ActionDuration({ second: spec.seconds ?? '00:00:10' }),
-    playerGistMp3: spec.gist,
+      ? new ActionDuration({ number: String(fields.counts ?? 0) })
+      : new ActionDuration({ second: fields.seconds ?? '00:00:10' }),
+    playerGistMp3: fields.gist,
     actionGistMp3: `/media/a${a}_gist.mp3`,
-    whereCountDown: spec.countDown,
+    whereCountDown: fields.countDown,
     countDown: `/media/count_down.mp3`,
-    isRest: spec.rest !== undefined ? 1 : 0,
-    restTime: spec.rest,
+    isRest: fields.rest !== undefined ? 1 : 0,
+    restTime: fields.rest,
     restOrEnd: `/media/rest_or_end_${a}.mp3`,
     restend: `/media/restend_${a}.mp3`,
   });
