@@ -61,6 +61,8 @@ console.log(`events delivered: ${received}`);
 
 // Three minutes in a real browser; `BENCH=quick` leaves it out.
 if (process.env.BENCH !== 'quick') await playerDrift();
+// The demo course through the real app beside a plain looping-video page: CPU and memory of playing.
+if (process.env.BENCH !== 'quick') await (await import('./player_cost')).benchPlayerCost();
 // Package install, side by side with curl + unzip (a bench port of its own: E2E_PORT + 100, else any free one).
 await benchInstall(process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 0);
 

@@ -1,0 +1,291 @@
+// What playing costs: the short demo course ("一分钟快速体验") played through the real app with its real
+// package and media in Chromium at 4× CPU throttling, three times in one page, interleaved with a plain
+// page that loops the same video with a 1 Hz counter and cue for as long. Script and main-thread task time
+// per second of playing (CDP Performance metrics), and, back home after each play with the garbage
+// collected, the JS heap, DOM nodes and listeners (Memory.getDOMCounters). BENCH_TRACE=1 adds a fourth,
+// traced play with what its frames did. It reports, it never asserts.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'vite';
+import defaults from '../config/defaults.json' with { type: 'json' };
+import serverDefaults from '../config/server_defaults.json' with { type: 'json' };
+import { startServer } from '../server/app_server';
+import { SignUtil, type RequestParams } from '../src/utils/sign_util';
+import { chromiumPath } from '../e2e/chromium_path';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '..');
+const COURSE = '一分钟快速体验';
+const PLAYS = 3;
+
+/** Looping video, a counter that changes once a second on a grid, a short cue with each change. */
+const PLAIN_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>plain player</title>
+<style>body{margin:0;font-family:sans-serif;text-align:center}video{width:100%;aspect-ratio:16/9;background:#000;object-fit:cover}
+#count{font-size:64px;font-weight:bold;margin-top:40px}</style></head>
+<body><video src="/media/a119_video.mp4" loop muted autoplay playsinline></video>
+<div id="count">0</div>
+<script>
+const count = document.getElementById('count');
+const cue = new Audio('/media/count_1.mp3');
+const t0 = performance.now();
+let k = 0;
+function tick() {
+  k += 1;
+  count.textContent = String(k);
+  cue.currentTime = 0;
+  cue.play().catch(() => {});
+  setTimeout(tick, t0 + (k + 1) * 1000 - performance.now());
+}
+setTimeout(tick, 1000);
+</script></body></html>`;
+
+interface Cost {
+  seconds: number;
+  scriptPerS: number;
+  taskPerS: number;
+}
+
+interface Home {
+  heapMB: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+function cost(a: Record<string, number>, b: Record<string, number>): Cost {
+  const seconds = b.Timestamp - a.Timestamp;
+  return {
+    seconds,
+    scriptPerS: ((b.ScriptDuration - a.ScriptDuration) * 1000) / seconds,
+    taskPerS: ((b.TaskDuration - a.TaskDuration) * 1000) / seconds,
+  };
+}
+
+async function home(cdp: CDPSession): Promise<Home> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const dom = (await cdp.send('Memory.getDOMCounters')) as {
+    documents: number;
+    nodes: number;
+    jsEventListeners: number;
+  };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return {
+    heapMB: heap.usedSize / (1024 * 1024),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    documents: dom.documents,
+  };
+}
+
+async function demoToken(origin: string): Promise<string> {
+  const post = async (path: string, params: RequestParams) => {
+    const res = await fetch(new URL(path, origin), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(SignUtil.sign(params, Date.now(), defaults.signSecret)),
+    });
+    return (await res.json()) as { code: number; data: { token?: string } | null };
+  };
+  const mobile = '13800138000';
+  await post('/member/sms/send', { mobile });
+  const login = await post('/member/login', { openid: '', mobile, verify_code: serverDefaults.devSmsCode });
+  if (login.code !== 10000 || !login.data?.token)
+    throw new Error('demo login failed: ' + JSON.stringify(login));
+  return login.data.token;
+}
+
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+};
+
+async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  // Console lines are kept by the inspector while it listens: neither side logs, so the heap is the page's.
+  await page.addInitScript(() => {
+    for (const k of ['log', 'info', 'debug', 'warn'] as const) console[k] = () => {};
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+/** No route is moving. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.route-enter, .route-exit'));
+  await page.waitForTimeout(500);
+}
+
+/** Home → details → start → (download) → the player → the results → back home. The playing part's cost. */
+async function playOnce(page: Page, cdp: CDPSession): Promise<Cost> {
+  await page.locator('.course-card', { hasText: COURSE }).tap();
+  await page.locator('.course-details-page .details-title', { hasText: COURSE }).waitFor();
+  await still(page);
+  await page.locator('.details-start').tap();
+  await page.locator('.training-page').waitFor({ timeout: 60_000 });
+  const a = await metrics(cdp);
+  await page.locator('.training-complete-page').waitFor({ timeout: 180_000 });
+  const b = await metrics(cdp);
+  await still(page);
+  await page.locator('.complete-back').tap();
+  await page.locator('.course-details-page').waitFor();
+  await still(page);
+  await page.locator('.course-details-page [aria-label="返回"]').tap();
+  await page.waitForFunction(() => !document.querySelector('.course-details-page'));
+  await still(page);
+  await page.waitForTimeout(1000);
+  return cost(a, b);
+}
+
+async function plainOnce(browser: Browser, origin: string, seconds: number): Promise<Cost> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const { page, cdp } = await throttled(context);
+    await page.goto(origin + 'bench_plain.html');
+    await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement).currentTime > 0);
+    const a = await metrics(cdp);
+    await page.waitForTimeout(seconds * 1000);
+    const b = await metrics(cdp);
+    return cost(a, b);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A traced play: what the frames and observers did, per second of playing. */
+async function tracedPlay(page: Page, cdp: CDPSession): Promise<void> {
+  const events: { name: string; dur?: number; ph: string; cat: string }[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await page.locator('.course-card', { hasText: COURSE }).tap();
+  await page.locator('.course-details-page .details-title', { hasText: COURSE }).waitFor();
+  await still(page);
+  await page.locator('.details-start').tap();
+  await page.locator('.training-page').waitFor({ timeout: 60_000 });
+  const t0 = Date.now();
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink',
+    transferMode: 'ReportEvents',
+  });
+  await page.locator('.training-complete-page').waitFor({ timeout: 180_000 });
+  const s = (Date.now() - t0) / 1000;
+  await cdp.send('Tracing.end');
+  await done;
+  const by = (pred: (n: string) => boolean) => events.filter((e) => pred(e.name) && e.ph === 'X');
+  const ms = (xs: typeof events) => xs.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+  const raf = by((n) => n === 'FireAnimationFrame');
+  const paints = by((n) => n === 'Paint');
+  const layouts = by((n) => n === 'Layout');
+  const io = events.filter((e) => /IntersectionObserver/i.test(e.name) && (e.ph === 'X' || e.ph === 'B'));
+  console.log(
+    `  traced play, ${s.toFixed(1)} s: per second ${(raf.length / s).toFixed(1)} animation-frame callbacks (${(ms(raf) / s).toFixed(1)} ms), ` +
+      `${(paints.length / s).toFixed(1)} paints, ${(layouts.length / s).toFixed(1)} layouts, ${(io.length / s).toFixed(1)} intersection-observer passes`,
+  );
+}
+
+export async function benchPlayerCost(port = 0): Promise<void> {
+  const out = join(repo, 'test-results', 'bench-player-cost');
+  await build({
+    root: repo,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'bench_plain.html'), PLAIN_PAGE);
+  const server = await startServer({ port, distDir: out, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  try {
+    const token = await demoToken(server.address);
+    const context = await browser.newContext(CONTEXT);
+    await context.addInitScript((t) => {
+      localStorage.setItem('CapacitorStorage.key_guide', 'false');
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t));
+    }, token);
+    const { page, cdp } = await throttled(context);
+    await page.goto(server.address);
+    await page.locator('.ad-close').tap({ timeout: 60_000 });
+    await page.locator('.course-card', { hasText: COURSE }).waitFor();
+    await still(page);
+    const before = await home(cdp);
+    const app: Cost[] = [];
+    const plain: Cost[] = [];
+    const homes: Home[] = [];
+    for (let i = 0; i < PLAYS; i++) {
+      app.push(await playOnce(page, cdp));
+      homes.push(await home(cdp));
+      plain.push(await plainOnce(browser, server.address, app[i].seconds));
+    }
+    if (process.env.BENCH_TRACE === '1') await tracedPlay(page, cdp);
+    await context.close();
+
+    console.log(
+      `player cost, "${COURSE}" with real media in Chromium at 4× CPU (per second of playing; plain page: looping video, 1 Hz counter and cue)`,
+    );
+    for (let i = 0; i < PLAYS; i++) {
+      const a = app[i];
+      const p = plain[i];
+      console.log(
+        `  play ${i + 1} (${a.seconds.toFixed(1)} s)  script ${a.scriptPerS.toFixed(1).padStart(6)} ms/s vs ${p.scriptPerS.toFixed(1).padStart(5)}` +
+          `   main-thread tasks ${a.taskPerS.toFixed(1).padStart(6)} ms/s vs ${p.taskPerS.toFixed(1).padStart(5)}`,
+      );
+    }
+    const sa = median(app.map((c) => c.scriptPerS));
+    const sp = median(plain.map((c) => c.scriptPerS));
+    const ta = median(app.map((c) => c.taskPerS));
+    const tp = median(plain.map((c) => c.taskPerS));
+    console.log(
+      `  median        script ${sa.toFixed(1)} vs ${sp.toFixed(1)} ms/s (${(sa / sp).toFixed(1)}×, goal ≤ 3×)` +
+        `   main-thread ${ta.toFixed(1)} vs ${tp.toFixed(1)} ms/s (${(ta / tp).toFixed(1)}×, goal ≤ 2×)`,
+    );
+    const row = (name: string, h: Home) =>
+      console.log(
+        `  ${name.padEnd(20)} heap ${h.heapMB.toFixed(2).padStart(6)} MB  nodes ${String(h.nodes).padStart(5)}  listeners ${String(h.listeners).padStart(5)}  documents ${h.documents}`,
+      );
+    console.log('  back home, garbage collected:');
+    row('before the plays', before);
+    homes.forEach((h, i) => row(`after play ${i + 1}`, h));
+    const first = homes[0];
+    const last = homes[homes.length - 1];
+    console.log(
+      `  play 1 → ${PLAYS}: ${last.nodes - first.nodes >= 0 ? '+' : ''}${last.nodes - first.nodes} nodes, ` +
+        `${last.listeners - first.listeners >= 0 ? '+' : ''}${last.listeners - first.listeners} listeners, ` +
+        `${(last.heapMB - first.heapMB).toFixed(3)} MB heap (goal: 0, 0, within 0.05 MB)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await benchPlayerCost(Number(process.env.BENCH_PORT ?? 0));
+}
