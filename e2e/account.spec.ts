@@ -16,8 +16,18 @@ const toast = (page: Page, text: string) => page.locator('.toast', { hasText: te
 async function typeNumberAndCode(page: Page, form: Locator, mobile: string): Promise<void> {
   await form.getByPlaceholder('请输入11位手机号').tap();
   await page.keyboard.type(mobile);
-  await form.locator('.get-code-button').tap();
+  const getCode = form.locator('.get-code-button');
+  // Filled accent yellow with a white label, before and while the count runs.
+  const looks = () =>
+    getCode.evaluate((b) => {
+      const s = getComputedStyle(b);
+      return [s.backgroundColor, s.color, s.opacity];
+    });
+  expect(await looks()).toEqual(['rgb(247, 207, 28)', 'rgb(255, 255, 255)', '1']);
+  await getCode.tap();
   await expect(toast(page, '验证码发送成功')).toBeVisible();
+  await expect(getCode).toHaveText(/^重新获取（\d+）$/);
+  expect(await looks()).toEqual(['rgb(247, 207, 28)', 'rgb(255, 255, 255)', '1']);
   await form.getByPlaceholder('请输入6位验证码').tap();
   await page.keyboard.type(defaults.devSmsCode);
 }

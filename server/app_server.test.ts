@@ -185,6 +185,13 @@ describe('catalogue, trainings and records', () => {
       thumb: string;
     }[];
     expect(courses.length).toBeGreaterThanOrEqual(6);
+    // Whole minutes, at least one: the short course reads "共1分钟".
+    const durations = new Map(
+      (courses as unknown as { course_id: number; duration: string }[]).map((c) => [c.course_id, c.duration]),
+    );
+    expect(durations.get(7)).toBe('00:01:00');
+    for (const d of durations.values()) expect(d).toMatch(/^\d\d:\d\d:00$/);
+    expect([...durations.values()]).not.toContain('00:00:00');
     const picture = await fetch(courses[0].thumb);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     const detail = await call('/member/order/index/course_action', { course_id: 1 }, token);

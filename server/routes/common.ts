@@ -56,7 +56,8 @@ export function minutesText(seconds: number): string {
 
 export function courseJson(c: DemoCourse, origin: string): Record<string, unknown> {
   return {
-    duration: hms(courseSeconds(c.actions)),
+    // Listed in whole minutes, rounded up, so a course shorter than a minute never reads "共0分钟".
+    duration: hms(Math.ceil(courseSeconds(c.actions) / 60) * 60),
     course_id: c.id,
     appliance: c.appliance,
     thumb: origin + coursePicture(c.id),

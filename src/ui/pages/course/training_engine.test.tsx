@@ -117,7 +117,7 @@ describe('player engine', () => {
     it.each([
       ['3', ['count_3.mp3']],
       ['2', ['count_2.mp3']],
-      ['1', []],
+      ['1', ['count_1.mp3']],
       ['x', []],
       [undefined, []],
     ])('gist "%s" plays the gist voice with the count file %j', async (gist, withFile) => {

@@ -398,6 +398,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
           }
           this.log('play 计数0');
           this.playTips(this.getResPath(this.countMp3List[0]));
+          this.playGistAtCount(action);
           this.startCountWithInterval();
           this.startBottomProgressAnimation();
         }
@@ -443,15 +444,20 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
         this.playCount(this.getResPath(this.countMp3List[this.countIndex]));
         // The next step starts where this one should have ended, so late ticks never add up.
         this.startCountWithInterval(start + stepMs);
-        if (
-          action.playerGistMp3 !== undefined &&
-          CommonUtil.parseInt(action.playerGistMp3) === this.countIndex + 1
-        )
-          this.playGist(this.getResPath(action.actionGistMp3));
+        this.playGistAtCount(action);
       },
       start,
     );
     this.countTimer = timer;
+  }
+
+  /** The gist voice with the count file it names, the first one included. */
+  private playGistAtCount(action: CourseDetailsEntity): void {
+    if (
+      action.playerGistMp3 !== undefined &&
+      CommonUtil.parseInt(action.playerGistMp3) === this.countIndex + 1
+    )
+      this.playGist(this.getResPath(action.actionGistMp3));
   }
 
   startBottomProgressAnimation(): void {

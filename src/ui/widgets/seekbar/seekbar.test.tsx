@@ -90,14 +90,30 @@ describe('SeekBar', () => {
   it('small moves of a tap are not a drag; a moved mouse is', () => {
     const b = mount();
     b.pointer('pointerdown', 170);
-    b.pointer('pointermove', 175); // inside a finger's slop
-    b.pointer('pointerup', 175);
-    expect(b.reports.map((r) => r.progress)).toEqual([0.5, 155 / 300]);
+    b.pointer('pointermove', 173); // inside a finger's slop
+    b.pointer('pointerup', 173);
+    expect(b.reports.map((r) => r.progress)).toEqual([0.5, 153 / 300]);
     b.reports.length = 0;
     b.pointer('pointerdown', 170, 'mouse');
     b.pointer('pointermove', 175, 'mouse');
     b.pointer('pointerup', 175, 'mouse');
     expect(b.reports.map((r) => r.progress)).toEqual([0.5, 155 / 300]);
+  });
+
+  it("a slow finger drag is the bar's after a few pixels; from then on every move is reported once", () => {
+    const b = mount();
+    b.pointer('pointerdown', 170); // 150 px into the bar
+    const xs = [172, 175, 178, 181, 190, 230, 229];
+    for (const x of xs) b.pointer('pointermove', x);
+    b.pointer('pointerup', 229);
+    // 172 lies inside the slop; the first move past it lands where the finger is, measured from the touch.
+    expect(b.reports.map((r) => Math.round(r.progress * 300))).toEqual([150, 155, 158, 161, 170, 210, 209]);
+    expect(b.knobLeft()).toBe(`${(209 / 300) * 100}%`);
+    // Leftwards the same, and a finger that comes back inside the slop still moves the knob.
+    b.reports.length = 0;
+    b.pointer('pointerdown', 170);
+    for (const x of [165, 160, 168]) b.pointer('pointermove', x);
+    expect(b.reports.map((r) => Math.round(r.progress * 300))).toEqual([150, 145, 140, 148]);
   });
 
   it('a cancelled touch ends the drag without a report; moves after it are ignored', () => {

@@ -143,9 +143,10 @@ export interface SeekBarOptions extends BasicSeekbarOptions {
 const KEY_STEPS = 20;
 const KEY_STEP = 1 / KEY_STEPS;
 
-/** Distance a touch travels before it counts as a drag rather than a tap (mouse: much less). */
+/** Distance a finger travels before it counts as a drag rather than a tap (mouse: less). The bar
+ *  holds its touch moves itself, so it needs no scroll-sized slop: a few pixels tell a tap from a drag. */
 function slopFor(pointerType: string): number {
-  return pointerType === 'mouse' ? 2 : 18;
+  return pointerType === 'mouse' ? 2 : 4;
 }
 
 function clamp01(x: number): number {
