@@ -182,6 +182,20 @@ const cases: Case[] = [
     expected: ['B:onResume', 'A2:onPause', 'A2:onDestroy'],
     names: ['A', 'B'],
   },
+  {
+    // Removing the first equal name would leave B, A: B, the page on screen, would not be the last
+    // name, and the app going to the background would pause the covered A instead.
+    name: 'A, B, A: after the newer A has closed, B on top hears the app going to the background',
+    setup: [
+      push('a1', () => page(new A('A1'))),
+      push('b', () => page(new B('B'))),
+      push('a2', () => page(new A('A2'))),
+      pop,
+    ],
+    act: [lifecycle('paused'), lifecycle('resumed')],
+    expected: ['B:onBackground', 'B:onPause', 'B:onForeground', 'B:onResume'],
+    names: ['A', 'B'],
+  },
 ];
 
 describe('page base over the real navigator', () => {

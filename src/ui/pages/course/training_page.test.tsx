@@ -163,6 +163,30 @@ describe('training page', () => {
       expect(p.ch('music').state).toBe('playing');
     });
 
+    // Two clicks in one task: the second opener finds a dialog shown and opens nothing, so the one
+    // dialog closes with its own button and the page is usable again.
+    it.each([
+      { first: 'music', second: 'music', selector: '.music-dialog' },
+      { first: 'pause', second: 'pause', selector: '.pause-dialog' },
+      { first: 'music', second: 'pause', selector: '.music-dialog' },
+      { first: 'pause', second: 'music', selector: '.pause-dialog' },
+    ] as const)('$first then $second in one task opens one dialog', async ({ first, second, selector }) => {
+      await p.open([action({ id: 1, counts: 1 })]);
+      const open = { music: '[aria-label="音乐设置"]', pause: '[aria-label="暂停"]' };
+      await p.run(() => {
+        p.m.container.querySelector<HTMLElement>(open[first])!.click();
+        p.m.container.querySelector<HTMLElement>(open[second])!.click();
+      });
+      expect(p.m.container.querySelectorAll('.training-dialog')).toHaveLength(1);
+      expect(p.m.container.querySelector(selector)).not.toBeNull();
+      await p.tapDialog(first === 'music' ? '关闭' : '继续');
+      await p.advance(300);
+      expect(p.m.container.querySelectorAll('.training-dialog')).toHaveLength(0);
+      expect(p.state.isShowDialog).toBe(false);
+      await p.click(open.music);
+      expect(p.dialog('music')).not.toBeNull();
+    });
+
     it('the app going to the background pauses the player, coming back resumes it and turns the screen again', async () => {
       await p.open([action({ id: 1, counts: 1 })]);
       await p.run(() => p.state.changeDeviceOrientation());

@@ -182,6 +182,12 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
     this.dialogRoute = this.context.navigator.top ?? null;
   }
 
+  /** One of the player's dialogs is open: a second opener (two taps in one task) is refused, since the
+   *  lower dialog could never be closed. */
+  private get dialogShown(): boolean {
+    return this.dialogRoute?.isActive ?? false;
+  }
+
   private closeDialog(): void {
     const route = this.dialogRoute;
     this.dialogRoute = null;
@@ -235,6 +241,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   }
 
   showPauseDialog(): void {
+    if (this.dialogShown) return;
     this.isShowDialog = true;
     void this.pause();
     this.openDialog(
@@ -247,6 +254,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   }
 
   showPauseLandscapeDialog(): void {
+    if (this.dialogShown) return;
     this.isShowDialog = true;
     void this.pause();
     const { i, n } = this.positionText;
@@ -289,6 +297,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   }
 
   showRestPauseDialog(): void {
+    if (this.dialogShown) return;
     this.isShowDialog = true;
     this.openDialog(
       new RestPauseDialog(
@@ -301,6 +310,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   }
 
   showRestPauseLandscapeDialog(): void {
+    if (this.dialogShown) return;
     this.isShowDialog = true;
     const action = this.actionList[this.position];
     this.openDialog(
@@ -321,6 +331,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   }
 
   showMusicSettings(): void {
+    if (this.dialogShown) return;
     this.isShowDialog = true;
     void this.pause();
     this.openDialog(

@@ -104,11 +104,19 @@ describe('MinePage', () => {
       expect(txt('.mine-rank')).toBe('7');
     });
 
-    it('two loads under way: the answer that arrives last stays', async () => {
+    // Two loads under way (the first at creation, the second from RefreshMineEvent): only the later
+    // load's answer is shown, in whichever order the answers come.
+    it.each([
+      { order: 'older answer last', answers: [1, 0], fails: [] as number[], shown: '新' },
+      { order: 'newer answer last', answers: [0, 1], fails: [], shown: '新' },
+      { order: 'newer load fails, older answer last', answers: [0], fails: [1], shown: '' },
+      { order: 'older load fails', answers: [1], fails: [0], shown: '新' },
+    ])('two loads under way, $order: shows "$shown"', async ({ answers, fails, shown }) => {
       await step(() => EventBusFactory.create().fire(new RefreshMineEvent()));
-      await step(() => mine()[1].resolve(new MineEntity({ nickname: '后发先至' })));
-      await step(() => mine()[0].resolve(new MineEntity({ nickname: '先发后至' })));
-      expect(txt('.mine-nickname')).toBe('先发后至');
+      for (const i of fails) await step(() => mine()[i].reject(new HttpError(HttpErrorType.general, 'x')));
+      for (const i of answers)
+        await step(() => mine()[i].resolve(new MineEntity({ nickname: i === 1 ? '新' : '旧' })));
+      expect(txt('.mine-nickname')).toBe(shown);
     });
 
     it('gone with its shell: events and late answers change nothing', async () => {

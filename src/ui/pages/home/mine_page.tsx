@@ -36,8 +36,10 @@ export class MinePage extends StatefulWidget {
 export type ShareType = 1 | 2;
 
 export class MinePageState extends State<MinePage> {
-  /** The last summary that arrived; each answer replaces it whole. Its load fails silently. */
+  /** The summary of the latest load that answered; each answer replaces it whole. Its load fails silently. */
   mineEntity: MineEntity | null = null;
+  /** Counts the loads, so that an older answer arriving after a newer load was sent is dropped. */
+  private mineSeq = 0;
   shareSubscription: (() => unknown) | null = null;
   refreshSubscription: StreamSubscription | null = null;
   readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
@@ -58,9 +60,13 @@ export class MinePageState extends State<MinePage> {
   }
 
   getMineInfo(): void {
-    // An answer after the tab has gone is dropped.
+    const seq = ++this.mineSeq;
+    // An answer after the tab has gone is dropped, and so is one overtaken by a later load: the older
+    // figures (before a share or a new nickname, say) would replace the newer ones.
     this.whenMounted(repository().getMineInfo(SignUtil.sign())).then(
-      (mine) => this.setState(() => (this.mineEntity = mine)),
+      (mine) => {
+        if (seq === this.mineSeq) this.setState(() => (this.mineEntity = mine));
+      },
       (e: unknown) => console.log('mine summary failed: ' + String(e)),
     );
   }

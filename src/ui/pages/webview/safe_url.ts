@@ -13,3 +13,19 @@ export function safeWebUrl(url: string | null | undefined, base?: string): strin
   }
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }
+
+/**
+ * The frame's sandbox for an address that `safeWebUrl` accepted. A page of another origin keeps its own
+ * origin (its storage, its cookies, its login); a page of the app's own origin stays in an opaque one,
+ * since with scripts and the same origin it could lift its own sandbox and reach the app and its bridge.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = 'null';
+  }
+  const foreign = origin !== 'null' && origin !== appOrigin;
+  return foreign ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms';
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../../toolkit';
 import { WebViewPage } from './webview_page';
-import { safeWebUrl } from './safe_url';
+import { frameSandbox, safeWebUrl } from './safe_url';
 import { allowsFraming } from '../../../platform/browser/frame_policy';
 import { setPlatformForTest } from '../../../platform/platform';
 import { installFakes, type Fakes } from '../../../../test/fakes';
@@ -30,6 +30,19 @@ describe('safeWebUrl with the app server as base', () => {
     ['javascript:alert(1)', null],
     ['https://example.com/a', 'https://example.com/a'],
   ])('%s → %s', (input, out) => expect(safeWebUrl(input, 'http://127.0.0.1:8080')).toBe(out));
+});
+
+describe('frameSandbox', () => {
+  const app = 'http://127.0.0.1:8080';
+  it.each([
+    ['https://example.com/act', 'allow-scripts allow-forms allow-same-origin'],
+    ['http://127.0.0.1:9090/x', 'allow-scripts allow-forms allow-same-origin'],
+    ['https://127.0.0.1:8080/x', 'allow-scripts allow-forms allow-same-origin'],
+    ['http://127.0.0.1:8080/agreement.html', 'allow-scripts allow-forms'],
+    ['http://127.0.0.1:8080', 'allow-scripts allow-forms'],
+    ['data:text/html,x', 'allow-scripts allow-forms'],
+    ['not an address', 'allow-scripts allow-forms'],
+  ])('%s → %s', (url, sandbox) => expect(frameSandbox(url, app)).toBe(sandbox));
 });
 
 describe('allowsFraming', () => {
@@ -65,10 +78,15 @@ describe('WebViewPage', () => {
     await step(() => m.nav.push(new PageRoute(<div>root</div>)));
     const frame = await open('https://example.com/act', '');
     expect(frame?.getAttribute('src')).toBe('https://example.com/act');
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(m.container.querySelector('.webview-title')?.textContent).toBe('');
     await step(() => m.container.querySelector<HTMLButtonElement>('.webview-back')!.click());
     expect(m.nav.stack).toHaveLength(1);
+  });
+
+  it("the app's own pages stay in an opaque origin", async () => {
+    const frame = await open(window.location.origin + '/agreement.html', '用户协议');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
   it.each(['javascript:alert(document.cookie)', 'file:///data/data/app', 'intent://x#Intent;end'])(

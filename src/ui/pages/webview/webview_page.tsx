@@ -1,11 +1,21 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import './webview_page.css';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { platform } from '../../../platform/services';
 import { isNative } from '../../../platform/platform';
-import { safeWebUrl } from './safe_url';
+import { frameSandbox, safeWebUrl } from './safe_url';
 import { AppConfig } from '../../../config';
 import { AppBar } from '../../widgets/app_bar';
+
+/** The frame holds a document that the app can read: one of the app's own origin (about:blank aside). */
+function sameOriginAsApp(frame: HTMLIFrameElement): boolean {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href !== undefined && href !== 'about:blank';
+  } catch {
+    return false;
+  }
+}
 
 /** One web address under a title bar with a back button. */
 export class WebViewPage extends BaseWidget {
@@ -65,8 +75,14 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
     this.context.navigator.removeRoute(this.context.route!);
   }
 
-  private onLoad = (): void => {
+  private onLoad = (e: SyntheticEvent<HTMLIFrameElement>): void => {
     this.log('Page finished loading: ' + this.frameUrl);
+    // The sandbox was chosen for the first address; a foreign page that sends its frame to the app's
+    // own origin would arrive there with scripts and that origin. Such a page is not shown.
+    if (this.frameUrl !== null && sameOriginAsApp(e.currentTarget)) {
+      this.log('refused a page of the app itself inside the frame');
+      this.setState(() => (this.frameUrl = null));
+    }
   };
 
   buildWidget(): ReactNode {
@@ -79,8 +95,7 @@ export class WebViewPageState extends BaseWidgetState<WebViewPage> {
               className="webview-frame"
               src={this.frameUrl}
               title={this.title || '网页'}
-              // Scripts run, but in an opaque origin: the page cannot reach the app or its native bridge.
-              sandbox="allow-scripts allow-forms"
+              sandbox={frameSandbox(this.frameUrl, window.location.origin)}
               referrerPolicy="no-referrer"
               onLoad={this.onLoad}
             />
