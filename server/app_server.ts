@@ -12,6 +12,7 @@ import { registerPackages } from './routes/packages';
 import { AGREEMENT_HTML, PRIVACY_HTML } from './routes/pages';
 import { registerWechat } from './routes/wechat';
 import { compressStaticFiles, setCacheHeaders } from './static_delivery';
+import { decodedPath, fullyDecodedPath, isSourceMap } from './paths';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -116,7 +117,7 @@ function cors(app: FastifyInstance): void {
   // The app in a WebView or on the Vite dev server talks to this server from another origin. The test
   // switches are for same-origin test code only.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/')) return;
+    if ((decodedPath(req.url) ?? '').startsWith('/__test/')) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       reply
@@ -141,7 +142,13 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   const switches = new Switches();
   let selfOrigin = '';
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // A path that is no valid percent-encoding is bad input like any other, with the same short answer.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send({ code: 400, msg: '请求格式错误', data: null });
+    },
+  });
   lenientJson(app);
   shortErrors(app, log);
   cors(app);
@@ -176,8 +183,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   const checked = new WeakMap<FastifyRequest, Checked>();
   await app.register(async (api) => {
     api.addHook('preHandler', async (req, reply) => {
-      const path = req.url.split('?')[0];
+      // The route the router matched (its decoded path), never the raw address: "/member/%6frder/…" is
+      // "/member/order/…" for the switches and the endpoint alike.
+      const path = req.routeOptions.url ?? '';
       const endpoint = ENDPOINTS[path];
+      if (!endpoint) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
       const sw = await answerSwitched(path, reply);
       if (sw === 'sent') return reply;
       const body = req.body as Record<string, unknown>;
@@ -212,8 +222,8 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
     reply.code(404).send({ code: 404, msg: '接口不存在', data: null }),
   );
 
-  app.get('/member/order/index/audit', async (req, reply) => {
-    const sw = await answerSwitched(req.url.split('?')[0], reply);
+  app.get('/member/order/index/audit', async (_req, reply) => {
+    const sw = await answerSwitched('/member/order/index/audit', reply);
     if (sw === 'sent') return reply;
     const env = { code: 10000, msg: 'OK', data: options.audit ?? false };
     return sw?.wrongType ? { ...env, data: String(env.data) } : env;
@@ -264,9 +274,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   if (existsSync(staticDir))
     await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false });
   const hasDist = distDir !== null && existsSync(join(distDir, 'index.html'));
-  // Source maps stay on the build machine (for error reports); the app's origin never serves them.
+  // Source maps stay on the build machine (for error reports); the app's origin never serves them, under
+  // any spelling the file server would still decode into one.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'GET' && req.url.split('?')[0].endsWith('.map'))
+    const path = fullyDecodedPath(req.url);
+    if (path !== null && isSourceMap(path))
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
   compressStaticFiles(app, (path) => API_PREFIXES.some((p) => path.startsWith(p)));
@@ -277,10 +289,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       index: 'index.html',
       cacheControl: false,
       setHeaders: setCacheHeaders,
+      allowedPath: (path) => !isSourceMap(fullyDecodedPath(path) ?? '.map'),
     });
 
   app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = decodedPath(req.url) ?? '';
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (req.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
       if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -1,8 +1,11 @@
 // @vitest-environment node
 // Bad input against the local server: each answer is a short refusal (never a 500, never a hang), and the
 // server keeps answering afterwards.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonDepth, startServer } from './app_server';
 import { CODE, startTestServer, type Env } from './test_support';
 
@@ -13,6 +16,124 @@ const login = (mobile = '13900001111') => t.login(mobile);
 async function stillAnswers(token: string) {
   expect((await call('/member/order/index/mine', {}, token)).code).toBe(10000);
 }
+
+/** A GET or HEAD sent as written: fetch would normalise some spellings before they leave. */
+function rawGet(port: number, path: string, method = 'GET') {
+  return new Promise<{ status: number; body: string }>((resolve, reject) =>
+    request({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    })
+      .on('error', reject)
+      .end(),
+  );
+}
+
+describe('percent-encoded paths', () => {
+  // One operation of each area of the member API, spelt with an encoded letter.
+  it.each<[string, string, Record<string, unknown>]>([
+    ['sign-in', '/member/order/index/check_personal_info', {}],
+    ['catalogue', '/member/order/index/get_course', {}],
+    ['three minutes', '/member/order/index/click_filtrate', {}],
+    ['member area', '/member/order/index/mine', {}],
+    ['records', '/member/order/index/get_date', { page: 1 }],
+  ])('%s: an encoded path reaches the same route', async (_area, path, params) => {
+    const token = await login('13800138000');
+    const plain = await call(path, params, token);
+    const encoded = path.replace('/order/', '/%6frder/').replace('/index/', '/%69ndex/');
+    const r = await raw(encoded, JSON.stringify(signed(params, token)));
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual(plain);
+    await stillAnswers(token);
+  });
+
+  it('an encoded sign-in path, unsigned, is refused for its signature', async () => {
+    const r = await raw('/member/%73ms/send', JSON.stringify({ mobile: '13900001111' }));
+    expect(r.json).toEqual({ code: 40001, msg: '签名错误', data: null });
+  });
+
+  it.each<[string, number, string]>([
+    ['/member/order/index/n%6fne', 404, '接口不存在'],
+    ['/member/order%2Findex/mine', 404, '接口不存在'],
+    ['/member/%zz', 400, '请求格式错误'],
+    ['/member/order/index/mine%', 400, '请求格式错误'],
+  ])('%s answers %i', async (path, status, msg) => {
+    const r = await raw(path, JSON.stringify(signed({})));
+    expect(r.status).toBe(status);
+    expect(r.json).toEqual({ code: status, msg, data: null });
+    await stillAnswers(await login());
+  });
+
+  it('a switch set for a path holds for its encoded spelling', async () => {
+    const token = await login();
+    t.server.switches.set({ path: '/member/order/index/mine', status: 503, times: 1 });
+    const r = await raw('/member/order/index/m%69ne', JSON.stringify(signed({}, token)));
+    expect(r.status).toBe(503);
+    expect(r.json).toEqual({ code: 503, msg: '服务器开小差了', data: null });
+    t.server.switches.set({ path: '/member/order/index/audit', wrongType: true, times: 1 });
+    const audit = await rawGet(t.server.port, '/member/order/index/aud%69t');
+    expect(JSON.parse(audit.body)).toEqual({ code: 10000, msg: 'OK', data: 'false' });
+    await stillAnswers(token);
+  });
+
+  it.each([
+    ['/packages/course/%31.zip', 200],
+    ['/packages/course/1%2ezip', 200],
+    ['/packages/course/%2e%2e%2fx.zip', 404],
+    ['/media/%2e%2e%2fapp_server.ts', 404],
+    // The file server refuses a way out of its folder outright.
+    ['/static/%2e%2e/%2e%2e/app_server.ts', 403],
+    ['/%6dember/order/index/mine', 404],
+  ])('GET %s answers %i', async (path, status) => {
+    expect((await rawGet(t.server.port, path)).status).toBe(status);
+    await stillAnswers(await login());
+  });
+
+  it('the test switches take an encoded spelling as theirs, same-origin only', async () => {
+    const r = await fetch(`${t.base}/__t%65st/switch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      body: JSON.stringify({ bogus: 1 }),
+    });
+    expect(r.status).toBe(400);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('source maps', () => {
+  let dist = '';
+  let app: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'index-Ab12_cD3.js'), 'export {};');
+    writeFileSync(join(dist, 'assets', 'index-Ab12_cD3.js.map'), '{"sources":["secret.ts"]}');
+    app = await startServer({ port: 0, quiet: true, distDir: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['GET', 'index-Ab12_cD3.js.map'],
+    ['HEAD', 'index-Ab12_cD3.js.map'],
+    ['GET', 'index-Ab12_cD3.js.m%61p'],
+    ['GET', 'index-Ab12_cD3.js%2emap'],
+    ['GET', 'index-Ab12_cD3.js.m%2561p'],
+    ['GET', 'index-Ab12_cD3.js.MAP'],
+    ['GET', 'index-Ab12_cD3.js.map/'],
+    ['GET', 'index-Ab12_cD3.js.map?x=1'],
+  ])('%s %s is not found', async (method, name) => {
+    const r = await rawGet(app.port, `/assets/${name}`, method);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toContain('secret.ts');
+    expect((await rawGet(app.port, '/assets/index-Ab12_cD3.js')).status).toBe(200);
+  });
+});
 
 describe('refused input', () => {
   const emoji = (n: number) => '💪'.repeat(n);
@@ -131,10 +252,6 @@ describe('refused input', () => {
         .end(),
     );
     expect(status).toBe(404);
-  });
-
-  it('serves no source maps', async () => {
-    expect((await fetch(`${t.base}/assets/index.js.map`)).status).toBe(404);
   });
 
   it('measures JSON depth outside strings only', () => {

@@ -2,6 +2,7 @@ import { basename, dirname, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { decodedPath } from './paths';
 
 /** Built files whose names carry their content hash (dist/assets/index-Ab12_cD3.js): they never change. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
@@ -61,7 +62,7 @@ export function compressStaticFiles(app: FastifyInstance, skip: (path: string) =
   const cache = new Map<string, Buffer>();
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.method !== 'GET' || reply.statusCode !== 200) return payload;
-    const path = req.url.split('?')[0];
+    const path = decodedPath(req.url) ?? '';
     if (skip(path) || reply.getHeader('content-encoding')) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const encoding = pickEncoding(req.headers['accept-encoding']);
