@@ -1,40 +1,80 @@
-// Install benchmark: a ~32 MB package (a dozen videos, forty sounds; random bytes, as incompressible as real
-// media) served by the local server, installed by the app's own code in Chromium, next to curl + unzip of the
-// same zip from the same server. Reports the medians and their ratio; asserts nothing.
-import { execFile } from 'node:child_process';
+// Package installs as a member meets them: the real download page of the built app, in a fresh browser
+// context each time (no warm worker, no stored files), for a course whose package is 5, 30 and 100 MB
+// (its videos made of random bytes, as incompressible as real media), from the local server; beside curl +
+// unzip of the same zip from the same server, run in turn with the app. The app's time runs from the tap
+// on the start button until the player page is there. Reports medians, ratios and a straight-line fit
+// (fixed cost + cost per MB); asserts nothing.
+import { execFile, spawnSync } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { zipSync, type Zippable } from 'fflate';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startServer } from '../server/app_server';
+import { chromium, type Browser } from '@playwright/test';
+import { startServer, type AppServer } from '../server/app_server';
+import { COURSES, workoutMedia } from '../server/seed/demo_content';
+import { actionById } from '../server/store';
+import { signInByApi } from '../e2e/support';
+import { chromiumPath } from '../e2e/chromium_path';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_INSTALL_RUNS ?? 5);
+const SIZES_MB = [5, 30, 100];
+const COURSE = COURSES[0];
 // The server runs in this process: the tools must not block its event loop.
 const exec = promisify(execFile);
+const demo = resolve('server/demo');
 
 /** Seeded bytes that do not compress. */
 function noise(size: number, seed: number): Uint8Array {
   const out = new Uint8Array(size);
+  const words = new Uint32Array(out.buffer, 0, size >>> 2);
   let x = seed >>> 0 || 1;
-  for (let i = 0; i < size; i++) {
+  for (let i = 0; i < words.length; i++) {
     x ^= x << 13;
     x ^= x >>> 17;
     x ^= x << 5;
-    out[i] = x & 0xff;
+    words[i] = x >>> 0;
   }
   return out;
 }
 
-function makePackage(): Uint8Array {
-  const files: Zippable = {};
-  for (let i = 0; i < 12; i++)
-    files[`a${101 + i}_video.mp4`] = [noise(2_400_000 + i * 7919, i + 1), { level: 0 }];
-  for (let i = 0; i < 40; i++) files[`voice_${i + 1}.mp3`] = [noise(60_000 + i * 997, 100 + i), { level: 0 }];
-  return zipSync(files);
+/** A demo folder whose media make the course's package about `mb` MB: real sounds, videos of noise. */
+function demoFolder(root: string, mb: number): string {
+  const dir = join(root, `demo-${mb}`);
+  mkdirSync(join(dir, 'media'), { recursive: true });
+  symlinkSync(join(demo, 'static'), join(dir, 'static'));
+  const names = workoutMedia(COURSE.actions.map((id) => actionById(id)!));
+  const videos = names.filter((n) => n.endsWith('.mp4'));
+  let sounds = 0;
+  for (const n of names) {
+    if (n.endsWith('.mp4') || !existsSync(join(demo, 'media', n))) continue;
+    copyFileSync(join(demo, 'media', n), join(dir, 'media', n));
+    sounds += statSync(join(dir, 'media', n)).size;
+  }
+  const each = Math.max(1024, Math.floor((mb * 1048576 - sounds) / videos.length));
+  videos.forEach((n, i) => writeFileSync(join(dir, 'media', n), noise(each + i * 7, i + 1)));
+  return dir;
+}
+
+interface AppRun {
+  /** Tap on the start button until the player page is there. */
+  total: number;
+  /** Tap until the package request went out. */
+  toRequest: number;
+  /** The package request, first to last byte. */
+  download: number;
+  /** Last byte until the player page. */
+  afterDownload: number;
 }
 
 const median = (xs: number[]) => {
@@ -42,67 +82,169 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-export async function benchInstall(port: number): Promise<void> {
-  const root = mkdtempSync(join(tmpdir(), 'bench-install-'));
+/** Least squares: y = a + b·x. */
+function fit(xs: number[], ys: number[]): { a: number; b: number } {
+  const n = xs.length;
+  const mx = xs.reduce((s, x) => s + x, 0) / n;
+  const my = ys.reduce((s, y) => s + y, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (let i = 0; i < n; i++) {
+    sxy += (xs[i] - mx) * (ys[i] - my);
+    sxx += (xs[i] - mx) ** 2;
+  }
+  const b = sxx ? sxy / sxx : 0;
+  return { a: my - b * mx, b };
+}
+
+/** One install through the app's own pages in a fresh context. */
+async function appInstall(browser: Browser, server: AppServer): Promise<AppRun> {
+  const context = await browser.newContext({
+    baseURL: server.address.replace(/\/$/, ''),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   try {
-    const zip = makePackage();
-    mkdirSync(join(root, 'static'), { recursive: true });
-    writeFileSync(join(root, 'static', 'pkg.zip'), zip);
-    await build({
-      configFile: false,
-      root: resolve('bench/install_page'),
-      base: './',
-      logLevel: 'warn',
-      build: { outDir: join(root, 'static', 'app'), emptyOutDir: true, sourcemap: false },
-    });
-    const server = await startServer({ port, host: '127.0.0.1', distDir: null, quiet: true, demoDir: root });
-    const url = `${server.address}static/pkg.zip`;
-    const args = ['--disable-gpu'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args,
-    });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${server.address}static/app/index.html`);
-      await page.waitForFunction(() => document.title === 'ready');
-      const app: { total: number; download: number; unpack: number; files: number }[] = [];
-      const tools: number[] = [];
-      const out = join(root, 'unzipped');
-      for (let run = 0; run <= RUNS; run++) {
-        const a = await page.evaluate(
-          (u) =>
-            (window as unknown as { benchInstall(u: string): Promise<(typeof app)[number]> }).benchInstall(u),
-          url,
-        );
-        rmSync(out, { recursive: true, force: true });
-        const t0 = performance.now();
-        await exec('curl', ['-s', '-f', '-o', join(root, 'pkg-curl.zip'), url]);
-        await exec('unzip', ['-q', '-o', join(root, 'pkg-curl.zip'), '-d', out]);
-        const t = performance.now() - t0;
-        if (run === 0) continue; // warm-up
-        app.push(a);
-        tools.push(t);
+    const page = await context.newPage();
+    await signInByApi(page, { skipGuide: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let start = NaN;
+    let startMono = 0;
+    let end = NaN;
+    let id = '';
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname.startsWith('/packages/')) {
+        id = e.requestId;
+        start = e.wallTime * 1000;
+        startMono = e.timestamp;
       }
-      const appMs = median(app.map((a) => a.total));
-      const toolMs = median(tools);
-      console.log(
-        `package install: ${(zip.length / 1048576).toFixed(1)} MB, ${app[0].files} files, median of ${RUNS} runs`,
-      );
-      console.log(
-        `  app in Chromium (download + unpack + store) ${appMs.toFixed(0).padStart(6)} ms` +
-          `  (download ${median(app.map((a) => a.download)).toFixed(0)} ms, unpack ${median(app.map((a) => a.unpack)).toFixed(0)} ms)`,
-      );
-      console.log(`  curl + unzip                                ${toolMs.toFixed(0).padStart(6)} ms`);
-      console.log(
-        `  ratio app / (curl + unzip)                  ${(appMs / toolMs).toFixed(2)}x  (target at most 2x)`,
-      );
-    } finally {
-      await browser.close();
-      await server.close();
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (e.requestId === id) end = start + (e.timestamp - startMono) * 1000;
+    });
+    await page.goto('/');
+    await page.locator('.ad-close').tap();
+    await page.locator('.course-card', { hasText: COURSE.title }).tap();
+    await page
+      .locator('.details-start')
+      .filter({ hasText: /^开始第\d+次课程$/ })
+      .waitFor();
+    // Wall-clock times in the page: the tap as the page got it, and the player page's arrival.
+    await page.evaluate(`(() => {
+      const w = window;
+      document.addEventListener('click', (e) => {
+        if (w.__tap === undefined && e.target.closest('.details-start'))
+          w.__tap = performance.timeOrigin + e.timeStamp;
+      }, true);
+      new MutationObserver((_, o) => {
+        if (document.querySelector('.training-page')) {
+          w.__player = performance.timeOrigin + performance.now();
+          o.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await page.locator('.details-start').tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __player?: number }).__player !== undefined,
+      null,
+      {
+        timeout: 120_000,
+        polling: 50,
+      },
+    );
+    const { tap, player } = (await page.evaluate('({ tap: window.__tap, player: window.__player })')) as {
+      tap: number;
+      player: number;
+    };
+    return {
+      total: player - tap,
+      toRequest: start - tap,
+      download: end - start,
+      afterDownload: player - end,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function tools(url: string, root: string): Promise<number> {
+  const out = join(root, 'unzipped');
+  rmSync(out, { recursive: true, force: true });
+  const zip = join(root, 'pkg-curl.zip');
+  const t0 = performance.now();
+  await exec('curl', ['-s', '-f', '-o', zip, url]);
+  await exec('unzip', ['-q', '-o', zip, '-d', out]);
+  return performance.now() - t0;
+}
+
+export async function benchInstall(port: number): Promise<void> {
+  const exe = chromiumPath();
+  if (!exe) {
+    console.log('package install: no Chromium found, left out');
+    return;
+  }
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('vite build failed');
+  const root = mkdtempSync(join(tmpdir(), 'bench-install-'));
+  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
+  const rows: { mb: number; files: number; app: AppRun[]; tools: number[] }[] = [];
+  try {
+    for (const mb of SIZES_MB) {
+      const server = await startServer({
+        port,
+        host: '127.0.0.1',
+        quiet: true,
+        demoDir: demoFolder(root, mb),
+      });
+      try {
+        const url = `${server.address}packages/course/${COURSE.id}.zip`;
+        const size = Number((await fetch(url)).headers.get('content-length'));
+        const row = { mb: size / 1048576, files: 0, app: [] as AppRun[], tools: [] as number[] };
+        for (let run = 0; run <= RUNS; run++) {
+          // In turn, so that a slow spell of the machine hits both alike; the first of each is not counted.
+          const a = await appInstall(browser, server);
+          const t = await tools(url, root);
+          if (run === 0) continue;
+          row.app.push(a);
+          row.tools.push(t);
+        }
+        row.files = readdirSync(join(root, 'unzipped')).length;
+        rows.push(row);
+      } finally {
+        await server.close();
+      }
     }
   } finally {
+    await browser.close();
     rmSync(root, { recursive: true, force: true });
   }
+  const f = (v: number) => v.toFixed(0).padStart(6) + ' ms';
+  console.log(
+    `package install through the download page (fresh context each, tap on start → player page) vs curl + unzip, median of ${RUNS}:`,
+  );
+  for (const r of rows) {
+    const app = median(r.app.map((a) => a.total));
+    const tool = median(r.tools);
+    console.log(
+      `  ${r.mb.toFixed(1).padStart(5)} MB, ${r.files} files: app ${f(app)}  curl + unzip ${f(tool)}  ratio ${(app / tool).toFixed(2)}×` +
+        `   (app: tap → request ${median(r.app.map((a) => a.toRequest)).toFixed(0)} ms, download ${median(r.app.map((a) => a.download)).toFixed(0)} ms, last byte → player ${median(r.app.map((a) => a.afterDownload)).toFixed(0)} ms)`,
+    );
+  }
+  const xs = rows.map((r) => r.mb);
+  const appFit = fit(
+    xs,
+    rows.map((r) => median(r.app.map((a) => a.total))),
+  );
+  const toolFit = fit(
+    xs,
+    rows.map((r) => median(r.tools)),
+  );
+  console.log(
+    `  fit: app ${appFit.a.toFixed(0)} ms + ${appFit.b.toFixed(1)} ms/MB, curl + unzip ${toolFit.a.toFixed(0)} ms + ${toolFit.b.toFixed(1)} ms/MB` +
+      `  (fixed ratio ${(appFit.a / toolFit.a).toFixed(2)}×, per MB ${(appFit.b / toolFit.b).toFixed(2)}×)`,
+  );
 }

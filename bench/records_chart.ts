@@ -1,14 +1,17 @@
 // The day chart of the records page in Chromium at 4× CPU throttling, dragged and flung across its whole
 // range by synthetic touch: frame times and the number of slot elements in the DOM, with page 1 only
-// (10 days) beside a year of days loaded page by page.
+// (10 days) beside a year of days loaded page by page, and a static strip of bars without script. The
+// frame loop reads nothing that needs layout: a frame counts as moving when a scroll event came in it.
+// Also the time from the tap that opens the records page until it has settled, beside a tap that opens a
+// static page.
 import { spawnSync } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { startServer } from '../server/app_server';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { startServer, type AppServer } from '../server/app_server';
 import { signInByApi } from '../e2e/support';
 import { chromiumPath } from '../e2e/chromium_path';
+import { benchPort } from './port';
 
-// A bench port of its own (E2E_PORT + 100), else any free one.
-const PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 0;
+const PORT = benchPort();
 const DAY_TAB = '.pager > .pager-page:nth-child(4)';
 const GESTURES = 24;
 
@@ -122,16 +125,19 @@ async function measure(page: Page, name: string, root: string): Promise<ChartRun
       0) * 1000;
   const script0 = await scriptNow();
   // As text: the bundler that runs this file would name the frame callback with a helper the page lacks.
+  // Nothing here reads layout: frame times, scroll events' own times, a live collection's length.
   await page.evaluate(`(() => {
     const w = window;
     w.__frames = [];
+    w.__scrolls = [];
     w.__maxSlots = 0;
     w.__stop = false;
     const track = document.querySelector('${root} .period-chart-track');
-    const scroll = track.parentElement;
+    const slots = track.getElementsByClassName('chart-slot');
+    track.parentElement.addEventListener('scroll', (e) => w.__scrolls.push(e.timeStamp), { passive: true });
     const loop = (t) => {
-      w.__frames.push([t, scroll.scrollLeft]);
-      w.__maxSlots = Math.max(w.__maxSlots, track.querySelectorAll('.chart-slot').length);
+      w.__frames.push(t);
+      if (slots.length > w.__maxSlots) w.__maxSlots = slots.length;
       if (!w.__stop) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
@@ -149,18 +155,28 @@ async function measure(page: Page, name: string, root: string): Promise<ChartRun
     else await gesture(cdp, page, from, to, 5, 16); // a fling
     await page.waitForTimeout(gestures % 3 === 2 ? 300 : 1200);
   }
-  const { frames, maxSlots } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __maxSlots: number; __stop: boolean };
+  const { frames, scrolls, maxSlots } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: number[];
+      __scrolls: number[];
+      __maxSlots: number;
+      __stop: boolean;
+    };
     w.__stop = true;
-    return { frames: w.__frames as unknown as [number, number][], maxSlots: w.__maxSlots };
+    return { frames: w.__frames, scrolls: w.__scrolls, maxSlots: w.__maxSlots };
   });
   const scriptMs = (await scriptNow()) - script0;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   // Only the frames in which the chart moved: the idle ones in between would flatter the figures.
+  // A frame moved when a scroll event was dispatched in it (before its animation-frame callbacks).
   const deltas: number[] = [];
-  for (let i = 1; i < frames.length; i++)
-    if (frames[i][1] !== frames[i - 1][1]) deltas.push(frames[i][0] - frames[i - 1][0]);
+  let s = 0;
+  for (let i = 1; i < frames.length; i++) {
+    while (s < scrolls.length && scrolls[s] < frames[i] - 1) s++;
+    const next = i + 1 < frames.length ? frames[i + 1] - 1 : Infinity;
+    if (s < scrolls.length && scrolls[s] < next) deltas.push(frames[i] - frames[i - 1]);
+  }
   deltas.sort((a, b) => a - b);
   const pct = (p: number) => deltas[Math.min(deltas.length - 1, Math.floor((deltas.length * p) / 100))] ?? 0;
   const periods = (await chartState(page, root)).periods;
@@ -177,6 +193,96 @@ async function measure(page: Page, name: string, root: string): Promise<ChartRun
   };
 }
 
+const OPEN_RUNS = 5;
+
+/** Wall-clock times in every document of the context: the opening tap (kept across a navigation) and the
+ *  frame after the last change of the page's nodes or texts. */
+const SETTLE_WATCH = `(() => {
+  const wall = () => performance.timeOrigin + performance.now();
+  document.addEventListener('click', (e) => {
+    const t = e.target;
+    if (t && t.closest && t.closest('[data-bench-open], [aria-label="查看运动记录"]'))
+      sessionStorage.setItem('__tap', String(performance.timeOrigin + e.timeStamp));
+  }, true);
+  let pending = false;
+  window.__painted = wall();
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => { pending = false; window.__painted = wall(); });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** ms from the opening tap until the page's last change was painted, once nothing changed for 1.5 s. */
+async function settledAfterTap(page: Page, shown: string): Promise<number> {
+  await page.locator(shown).first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () =>
+      performance.timeOrigin + performance.now() - (window as unknown as { __painted: number }).__painted >
+      1500,
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
+  return (await page.evaluate(
+    '(() => window.__painted - Number(sessionStorage.getItem("__tap")))()',
+  )) as number;
+}
+
+/** Opening the records page from the mine tab, and a static page from a link, in turn, fresh contexts. */
+async function openToSettled(
+  browser: Browser,
+  server: AppServer,
+): Promise<{ app: number[]; plain: number[] }> {
+  const app: number[] = [];
+  const plain: number[] = [];
+  const origin = server.address.replace(/\/$/, '');
+  for (let i = 0; i < OPEN_RUNS; i++) {
+    for (const kind of ['app', 'static'] as const) {
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'zh-CN',
+      });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(SETTLE_WATCH);
+        const cdp = await context.newCDPSession(page);
+        if (kind === 'app') {
+          await signInByApi(page, { skipGuide: true });
+          await page.goto('/');
+          await page.locator('.ad-close').tap();
+          await page.getByRole('tab', { name: '我的' }).tap();
+          await page.getByRole('button', { name: '查看运动记录' }).waitFor();
+          await page.waitForTimeout(1000);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await page.getByRole('button', { name: '查看运动记录' }).tap();
+          app.push(await settledAfterTap(page, '.sport-record-page'));
+        } else {
+          await page.route('**/__bench/start.html', (r) =>
+            r.fulfill({
+              contentType: 'text/html',
+              body: '<!doctype html><meta name="viewport" content="width=device-width"><a data-bench-open href="/__bench/strip.html" style="display:block;height:80px">运动记录</a>',
+            }),
+          );
+          await page.route('**/__bench/strip.html', (r) =>
+            r.fulfill({ contentType: 'text/html', body: STATIC_STRIP }),
+          );
+          await page.goto('/__bench/start.html');
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await page.locator('[data-bench-open]').tap();
+          plain.push(await settledAfterTap(page, '.chart-slot'));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return { app, plain };
+}
+
 export async function benchRecordsChart(): Promise<void> {
   const exe = chromiumPath();
   if (!exe) {
@@ -188,6 +294,7 @@ export async function benchRecordsChart(): Promise<void> {
   const server = await startServer({ port: PORT, host: '127.0.0.1', quiet: true, testApi: true });
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
   try {
+    const opened = await openToSettled(browser, server);
     const runs: ChartRun[] = [];
     for (const kind of ['static', 'page 1', 'a year'] as const) {
       const context = await browser.newContext({
@@ -230,6 +337,12 @@ export async function benchRecordsChart(): Promise<void> {
     console.log(
       `  ratio a year / page 1: p95 ×${(many.p95 / few.p95).toFixed(2)}, slots ×${(many.maxSlots / Math.max(1, few.maxSlots)).toFixed(2)};` +
         ` a year / static strip: p95 ×${(many.p95 / strip.p95).toFixed(2)} (target p95 ≤ 16.7 ms, slots bounded)`,
+    );
+    const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+    const [a, b] = [mid(opened.app), mid(opened.plain)];
+    console.log(
+      `  open to settled (tap → last change painted, 4× CPU, median of ${OPEN_RUNS}): records page ${a.toFixed(0)} ms,` +
+        ` static page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}×`,
     );
   } finally {
     await browser.close();

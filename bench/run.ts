@@ -6,6 +6,7 @@ import { GoCourseEvent } from '../src/eventbus/event/go_course_event';
 import { CourseEntity } from '../src/data/model/course_entity';
 import { playerDrift } from './player_drift';
 import { benchInstall } from './install';
+import { benchPort } from './port';
 
 interface Result {
   name: string;
@@ -63,8 +64,8 @@ console.log(`events delivered: ${received}`);
 if (process.env.BENCH !== 'quick') await playerDrift();
 // The demo course through the real app beside a plain looping-video page: CPU and memory of playing.
 if (process.env.BENCH !== 'quick') await (await import('./player_cost')).benchPlayerCost();
-// Package install, side by side with curl + unzip (a bench port of its own: E2E_PORT + 100, else any free one).
-await benchInstall(process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 0);
+// Package installs through the download page at three sizes, beside curl + unzip.
+await benchInstall(benchPort());
 
 // The records day chart in a real browser; `BENCH=quick` leaves it out too.
 if (process.env.BENCH !== 'quick') {

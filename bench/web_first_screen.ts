@@ -1,16 +1,16 @@
 // The first screen against the smallest React 19 + Vite page (bench/web_minimal), built with the same
-// versions and served by the same local server: JS fetched before the first screen, Lighthouse's mobile
-// performance with LCP and TBT (the lighthouse package on the system Chromium), and the time until the
-// first course card is visible beside the minimal page's first list item (Playwright, 4× CPU throttling,
-// a mobile network). It reports, it never asserts. `npm run bench:web`.
+// versions and served by the same local server, whose one list comes from the same signed course-list
+// request the app sends. Each cold load runs at 4× CPU on DevTools' "Slow 4G" and "Fast 4G" presets, app
+// and minimal page in turn: the scripts' bytes as they came over the wire (the server compressing as it
+// does), when the list request started, and when the first course card / first item was on screen.
+// Lighthouse's mobile run (the lighthouse package on the system Chromium) goes guide, home, minimal in
+// turn; a run Lighthouse gave up on is run again. It reports, it never asserts. `npm run bench:web`.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -19,46 +19,47 @@ import serverDefaults from '../config/server_defaults.json' with { type: 'json' 
 import { startServer, type AppServer } from '../server/app_server';
 import { SignUtil, type RequestParams } from '../src/utils/sign_util';
 import { chromiumPath } from '../e2e/chromium_path';
+import { benchPort } from './port';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
-// Ports of its own: E2E_PORT + 100 for the app, then the first free ones of the next eight.
-const BASE = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 4312;
-
-function isFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer()
-      .once('error', () => done(false))
-      .once('listening', () => probe.close(() => done(true)))
-      .listen(port, '127.0.0.1');
-  });
-}
-
-async function freePort(taken: number[]): Promise<number> {
-  for (let p = BASE + 1; p <= BASE + 8; p++) if (!taken.includes(p) && (await isFree(p))) return p;
-  throw new Error(`no free port in ${BASE + 1}-${BASE + 8}`);
-}
+const PORT = benchPort();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** Tries per Lighthouse run: one that failed is run again, up to this many times. */
+const LIGHTHOUSE_TRIES = 4;
 const CARD = '.course-card';
-const REPORTS = join(repo, 'test-results', 'bench', 'lighthouse');
 const ITEM = 'li.item';
-// A fast 3G/slow 4G phone, as Lighthouse's mobile preset assumes.
-const NETWORK = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+const LIST_PATH = '/member/order/index/get_course';
+const REPORTS = join(repo, 'test-results', 'bench', 'lighthouse');
+
+// DevTools' own presets (Chromium's network panel, as Puppeteer's PredefinedNetworkConditions copy them).
+const NETWORKS = {
+  'slow 4G': {
+    latency: 150 * 3.75,
+    downloadThroughput: ((1.6e6 / 8) * 0.9) | 0,
+    uploadThroughput: ((750e3 / 8) * 0.9) | 0,
+  },
+  'fast 4G': {
+    latency: 60 * 2.75,
+    downloadThroughput: ((9e6 / 8) * 0.9) | 0,
+    uploadThroughput: ((1.5e6 / 8) * 0.9) | 0,
+  },
+} as const;
+type NetworkName = keyof typeof NETWORKS;
 
 interface Side {
-  name: string;
+  name: 'app' | 'minimal';
   server: AppServer;
-  dist: string;
+  origin: string;
+  token: string;
+  selector: string;
 }
 
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
 async function buildBoth(out: string): Promise<{ app: string; minimal: string }> {
@@ -81,7 +82,7 @@ async function buildBoth(out: string): Promise<{ app: string; minimal: string }>
   return { app, minimal };
 }
 
-/** The demo member's token, as the browser tests sign in. */
+/** The demo member's token on `origin`, as the browser tests sign in. */
 async function demoToken(origin: string): Promise<string> {
   const post = async (path: string, params: RequestParams) => {
     const res = await fetch(origin + path, {
@@ -99,17 +100,27 @@ async function demoToken(origin: string): Promise<string> {
   return login.data.token;
 }
 
+/** What a side finds in its storage before its script runs: the app a signed-in member who has seen the
+ *  guide (or nothing, for the guide), the minimal page its course-list request signed just now. */
+function storageFor(side: Side, signedIn: boolean): Record<string, string> {
+  if (side.name === 'minimal') {
+    const body = { ...SignUtil.sign({}, Date.now(), defaults.signSecret), 'X-TOKEN': side.token };
+    return { 'bench.request': JSON.stringify(body) };
+  }
+  return signedIn
+    ? { 'CapacitorStorage.key_guide': 'false', 'CapacitorStorage.token': JSON.stringify(side.token) }
+    : {};
+}
+
 /**
  * Notes when `selector` is first on screen. Checked on every change of the page and on a short timer
- * (layout alone changes no node).
+ * (layout alone changes no node). As text: tsx would wrap named functions in a helper the page lacks.
  */
-function watcher(selector: string, token: string | null): string {
-  const seed = token
-    ? `localStorage.setItem('CapacitorStorage.key_guide', 'false');
-       localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(JSON.stringify(token))});`
-    : '';
+function watcher(selector: string, storage: Record<string, string>): string {
   return `(() => {
-    ${seed}
+    if (location.pathname.startsWith('/static/')) return;
+    const seed = ${JSON.stringify(storage)};
+    for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
     const sel = ${JSON.stringify(selector)};
     let observer = null;
     let timer = 0;
@@ -133,13 +144,29 @@ function watcher(selector: string, token: string | null): string {
 interface Load {
   /** ms from navigation start until the first card or item is on screen. */
   visibleMs: number;
-  /** gzip bytes of the scripts requested before then */
-  jsGzip: number;
+  /** Bytes received for the scripts requested before then (CDP's encodedDataLength: compressed, with headers). */
+  jsBytes: number;
+  /** When the last of those scripts had arrived. */
+  scriptsDoneMs: number;
+  /** When the course-list request started. */
+  listStartMs: number;
   scripts: string[];
 }
 
-/** One cold load under throttling: when `selector` is first on screen and which scripts came before it. */
-async function coldLoad(browser: Browser, side: Side, url: string, selector: string, token: string | null) {
+/** Bytes as they came over the wire, by request address (the last request of an address counts). */
+function wireBytes(cdp: CDPSession): Map<string, number> {
+  const urls = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = urls.get(e.requestId);
+    if (url) bytes.set(url, e.encodedDataLength);
+  });
+  return bytes;
+}
+
+/** One cold load in a fresh context: when the first card or item is on screen, and the scripts before it. */
+async function coldLoad(browser: Browser, side: Side, network: NetworkName): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -150,57 +177,47 @@ async function coldLoad(browser: Browser, side: Side, url: string, selector: str
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const bytes = wireBytes(cdp);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[network] });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // As text: tsx would wrap named functions in a helper the page doesn't have.
-    await page.addInitScript(watcher(selector, token));
+    await page.addInitScript(watcher(side.selector, storageFor(side, true)));
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text().slice(0, 160)));
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(side.origin + '/', { waitUntil: 'commit' });
     await page
       .waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined, null, {
         timeout: 60_000,
         polling: 100,
       })
       .catch(async (e: unknown) => {
-        const state = await page.evaluate(
-          (sel) => ({
-            url: location.href,
-            found: document.querySelectorAll(sel).length,
-            rect: document.querySelector(sel)?.getBoundingClientRect().toJSON(),
-            seen: (window as unknown as { __seen?: number }).__seen ?? null,
-            h: innerHeight,
-            visibility: document.visibilityState,
-            text: document.body.innerText.slice(0, 200),
-          }),
-          selector,
-        );
-        throw new Error(`${selector} never showed on ${side.name}: ${JSON.stringify(state)}`, { cause: e });
+        const text = await page.evaluate(() => document.body.innerText.slice(0, 200));
+        throw new Error(`${side.selector} never showed on ${side.name}: ${text}`, { cause: e });
       });
-    return await loadFigures(page, side);
+    // The script entries' bytes arrive with loadingFinished, which may trail the page's own view a little.
+    await page.waitForTimeout(200);
+    const timing = await page.evaluate((listPath) => {
+      const seen = (window as unknown as { __seen: number }).__seen;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = entries.filter((e) => e.startTime <= seen && /\.m?js(\?|$)/.test(e.name));
+      const list = entries.find((e) => new URL(e.name).pathname === listPath);
+      return {
+        seen,
+        scripts: scripts.map((e) => ({ name: e.name, end: e.responseEnd })),
+        listStart: list ? list.startTime : NaN,
+      };
+    }, LIST_PATH);
+    let jsBytes = 0;
+    for (const s of timing.scripts) jsBytes += bytes.get(s.name) ?? NaN;
+    return {
+      visibleMs: timing.seen,
+      jsBytes,
+      scriptsDoneMs: Math.max(0, ...timing.scripts.map((s) => s.end)),
+      listStartMs: timing.listStart,
+      scripts: timing.scripts.map((s) => new URL(s.name).pathname.replace(/^\/assets\//, '')),
+    };
   } finally {
     await context.close();
   }
-}
-
-async function loadFigures(page: Page, side: Side): Promise<Load> {
-  const { seen, names } = await page.evaluate(() => {
-    const s = (window as unknown as { __seen: number }).__seen;
-    const n = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= s && /\.m?js(\?|$)/.test(e.name))
-      .map((e) => e.name);
-    return { seen: s, names: n };
-  });
-  let jsGzip = 0;
-  const scripts: string[] = [];
-  for (const name of names) {
-    const path = new URL(name).pathname;
-    const bytes = readFileSync(join(side.dist, decodeURIComponent(path)));
-    jsGzip += gzipSync(bytes, { level: 9 }).length;
-    scripts.push(path.replace(/^\/assets\//, ''));
-  }
-  return { visibleMs: seen, jsGzip, scripts };
 }
 
 interface LighthouseFigures {
@@ -210,47 +227,44 @@ interface LighthouseFigures {
   fcp: number;
 }
 
-/** Lighthouse's default (mobile, simulated throttling) performance run on a Chromium of our own. */
+/** One Lighthouse mobile run (simulated slow 4G, 4× CPU); null when Lighthouse gave up on it. */
 async function lighthouseRun(
   name: string,
   port: number,
   cdpBrowser: Browser,
-  url: string,
-  token: string | null,
+  side: Side,
+  signedIn: boolean,
 ): Promise<LighthouseFigures | null> {
   const context = cdpBrowser.contexts()[0];
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // Cold cache every time; a signed-in run keeps the storage it was given (seeded on a page with no script).
+  // Cold cache every time; the storage is seeded on a page with no script, and kept for the run.
   await cdp.send('Network.clearBrowserCache');
-  if (token) {
-    const origin = new URL(url).origin;
-    await page.goto(origin + '/static/nothing-here');
-    await page.evaluate((t) => {
+  await page.goto(side.origin + '/static/nothing-here');
+  await page.evaluate(
+    (seed) => {
       localStorage.clear();
-      localStorage.setItem('CapacitorStorage.key_guide', 'false');
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t));
-    }, token);
-  }
+      for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
+    },
+    storageFor(side, signedIn),
+  );
   await page.close();
-  const result = await lighthouse(url, {
+  const result = await lighthouse(side.origin + '/', {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
-    disableStorageReset: token !== null,
+    disableStorageReset: true,
   });
-  if (!result) throw new Error('lighthouse gave no result for ' + url);
+  if (!result) return null;
   const lhr = result.lhr;
-  // The last report of each page stays for a look at what held it up.
   mkdirSync(REPORTS, { recursive: true });
   writeFileSync(join(REPORTS, `${name}.json`), String(result.report));
-  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   if (lhr.runtimeError || lhr.categories.performance.score === null) {
-    // A run Lighthouse itself gave up on (no LCP seen, page hung) scores nothing: left out of the median.
-    console.log(`lighthouse ${name}: run failed (${lhr.runtimeError?.code ?? 'no score'}), left out`);
+    console.log(`lighthouse ${name}: run failed (${lhr.runtimeError?.code ?? 'no score'}), run again`);
     return null;
   }
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint'),
@@ -259,32 +273,22 @@ async function lighthouseRun(
   };
 }
 
-async function lighthouseMedian(name: string, port: number, b: Browser, url: string, token: string | null) {
-  const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const run = await lighthouseRun(name, port, b, url, token);
-    if (run) runs.push(run);
-  }
-  return {
-    score: median(runs.map((r) => r.score)),
-    lcp: median(runs.map((r) => r.lcp)),
-    tbt: median(runs.map((r) => r.tbt)),
-    fcp: median(runs.map((r) => r.fcp)),
-    scores: runs.map((r) => r.score),
-  };
-}
-
-async function waitForDevTools(port: number): Promise<void> {
+/** DevTools' port of a Chromium started with --remote-debugging-port=0. */
+async function devToolsPort(profile: string): Promise<number> {
+  const file = join(profile, 'DevToolsActivePort');
   for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) return;
-    } catch {
-      // not up yet
+    if (existsSync(file)) {
+      const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
+      if (port > 0) return port;
     }
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('Chromium did not open its DevTools port');
 }
+
+const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
+const ms = (v: number) => (Number.isFinite(v) ? Math.round(v) + ' ms' : '-');
+const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? (a / b).toFixed(2) + '×' : '-');
 
 export async function benchWebFirstScreen(): Promise<void> {
   const exe = chromiumPath();
@@ -299,42 +303,31 @@ export async function benchWebFirstScreen(): Promise<void> {
   let cdpBrowser: Browser | null = null;
   try {
     const dirs = await buildBoth(out);
-    const app: Side = {
-      name: 'app',
-      dist: dirs.app,
-      server: await startServer({ port: BASE, quiet: true, distDir: dirs.app }),
+    const side = async (name: Side['name'], dist: string, port: number, selector: string): Promise<Side> => {
+      const server = await startServer({ port, quiet: true, distDir: dist });
+      servers.push(server);
+      const origin = server.address.replace(/\/$/, '');
+      return { name, server, origin, token: await demoToken(origin), selector };
     };
-    servers.push(app.server);
-    const minimalPort = await freePort([]);
-    const minimal: Side = {
-      name: 'minimal',
-      dist: dirs.minimal,
-      server: await startServer({ port: minimalPort, quiet: true, distDir: dirs.minimal }),
-    };
-    servers.push(minimal.server);
-    const appUrl = `http://127.0.0.1:${BASE}/`;
-    const minimalUrl = `http://127.0.0.1:${minimalPort}/`;
-    const token = await demoToken(`http://127.0.0.1:${BASE}`);
+    const app = await side('app', dirs.app, PORT, CARD);
+    const minimal = await side('minimal', dirs.minimal, 0, ITEM);
 
-    browser = await chromium.launch({
-      executablePath: exe,
-      args: ['--no-sandbox'],
-    });
+    browser = await chromium.launch({ executablePath: exe, args: ['--no-sandbox'] });
     // One load each first, not counted: the server compresses each file on its first request and keeps
     // the result, as a real server keeps its compressed copies.
-    await coldLoad(browser, app, appUrl, CARD, token);
-    await coldLoad(browser, minimal, minimalUrl, ITEM, null);
-    const appLoads: Load[] = [];
-    const minimalLoads: Load[] = [];
+    await coldLoad(browser, app, 'fast 4G');
+    await coldLoad(browser, minimal, 'fast 4G');
+    const loads: Record<string, Load[]> = {};
+    const key = (s: Side, n: NetworkName) => `${s.name} ${n}`;
     for (let i = 0; i < RUNS; i++) {
-      // Alternating, so that a slow spell of the machine hits both sides alike.
-      appLoads.push(await coldLoad(browser, app, appUrl, CARD, token));
-      minimalLoads.push(await coldLoad(browser, minimal, minimalUrl, ITEM, null));
+      // In turn, so that a slow spell of the machine hits both sides alike.
+      for (const n of Object.keys(NETWORKS) as NetworkName[])
+        for (const s of [app, minimal]) (loads[key(s, n)] ??= []).push(await coldLoad(browser, s, n));
     }
     await browser.close();
     browser = null;
 
-    const devtools = await freePort([minimalPort]);
+    const profile = join(out, 'profile');
     chrome = spawn(
       exe,
       [
@@ -342,55 +335,80 @@ export async function benchWebFirstScreen(): Promise<void> {
         '--no-sandbox',
         '--no-first-run',
         '--no-default-browser-check',
-        `--remote-debugging-port=${devtools}`,
-        `--user-data-dir=${join(out, 'profile')}`,
+        '--remote-debugging-port=0',
+        `--user-data-dir=${profile}`,
         'about:blank',
       ],
       { stdio: 'ignore' },
     );
-    await waitForDevTools(devtools);
+    const devtools = await devToolsPort(profile);
     cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${devtools}`);
-    const lhGuide = await lighthouseMedian('guide', devtools, cdpBrowser, appUrl, null);
-    const lhHome = await lighthouseMedian('home', devtools, cdpBrowser, appUrl, token);
-    const lhMinimal = await lighthouseMedian('minimal', devtools, cdpBrowser, minimalUrl, null);
-
-    const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
-    const ms = (v: number) => Math.round(v) + ' ms';
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) + '×' : '-');
-    const appJs = median(appLoads.map((l) => l.jsGzip));
-    const minJs = median(minimalLoads.map((l) => l.jsGzip));
-    const appSeen = median(appLoads.map((l) => l.visibleMs));
-    const minSeen = median(minimalLoads.map((l) => l.visibleMs));
-    const rows: [string, string, string, string][] = [
-      ['JS before the first screen (gzip)', kb(appJs), kb(minJs), ratio(appJs, minJs)],
-      [
-        'Lighthouse mobile: guide',
-        String(lhGuide.score),
-        String(lhMinimal.score),
-        ratio(lhGuide.score, lhMinimal.score),
-      ],
-      [
-        'Lighthouse mobile: home shell',
-        String(lhHome.score),
-        String(lhMinimal.score),
-        ratio(lhHome.score, lhMinimal.score),
-      ],
-      ['LCP: guide', ms(lhGuide.lcp), ms(lhMinimal.lcp), ratio(lhGuide.lcp, lhMinimal.lcp)],
-      ['LCP: home shell', ms(lhHome.lcp), ms(lhMinimal.lcp), ratio(lhHome.lcp, lhMinimal.lcp)],
-      ['TBT: guide', ms(lhGuide.tbt), ms(lhMinimal.tbt), ratio(lhGuide.tbt, lhMinimal.tbt)],
-      ['TBT: home shell', ms(lhHome.tbt), ms(lhMinimal.tbt), ratio(lhHome.tbt, lhMinimal.tbt)],
-      ['first course card / first item', ms(appSeen), ms(minSeen), ratio(appSeen, minSeen)],
+    const lhPages = [
+      { name: 'guide', side: app, signedIn: false },
+      { name: 'home', side: app, signedIn: true },
+      { name: 'minimal', side: minimal, signedIn: true },
     ];
+    const lh: Record<string, LighthouseFigures[]> = { guide: [], home: [], minimal: [] };
+    const failed: Record<string, number> = { guide: 0, home: 0, minimal: 0 };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const p of lhPages) {
+        let run: LighthouseFigures | null = null;
+        for (let t = 0; t < LIGHTHOUSE_TRIES && !run; t++) {
+          run = await lighthouseRun(p.name, devtools, cdpBrowser, p.side, p.signedIn);
+          if (!run) failed[p.name]++;
+        }
+        if (run) lh[p.name].push(run);
+      }
+    }
+
+    const m = (name: string, f: (l: Load) => number) => median(loads[name].map(f));
+    const rows: [string, number, number, (v: number) => string][] = [];
+    rows.push([
+      'script before the first card (wire)',
+      m('app slow 4G', (l) => l.jsBytes),
+      m('minimal slow 4G', (l) => l.jsBytes),
+      kb,
+    ]);
+    for (const n of Object.keys(NETWORKS)) {
+      rows.push([
+        `first card / first item, ${n}`,
+        m(`app ${n}`, (l) => l.visibleMs),
+        m(`minimal ${n}`, (l) => l.visibleMs),
+        ms,
+      ]);
+      rows.push([
+        `  scripts arrived, ${n}`,
+        m(`app ${n}`, (l) => l.scriptsDoneMs),
+        m(`minimal ${n}`, (l) => l.scriptsDoneMs),
+        ms,
+      ]);
+      rows.push([
+        `  list request started, ${n}`,
+        m(`app ${n}`, (l) => l.listStartMs),
+        m(`minimal ${n}`, (l) => l.listStartMs),
+        ms,
+      ]);
+    }
+    const lm = (name: string, f: (r: LighthouseFigures) => number) => median(lh[name].map(f));
+    const score = (v: number) => (Number.isFinite(v) ? String(v) : '-');
+    for (const p of ['guide', 'home']) {
+      rows.push([`Lighthouse mobile: ${p}`, lm(p, (r) => r.score), lm('minimal', (r) => r.score), score]);
+      rows.push([`  LCP: ${p}`, lm(p, (r) => r.lcp), lm('minimal', (r) => r.lcp), ms]);
+      rows.push([`  TBT: ${p}`, lm(p, (r) => r.tbt), lm('minimal', (r) => r.tbt), ms]);
+    }
     console.log(
-      `\nfirst screen (app vs minimal React ${React_VERSION()} page; median of ${RUNS} loads, ${LIGHTHOUSE_RUNS} Lighthouse runs)`,
+      `\nfirst screen: app vs minimal React ${reactVersion()} page fetching the same list from the same server` +
+        ` (4× CPU; median of ${RUNS} cold loads per network, ${LIGHTHOUSE_RUNS} Lighthouse runs per page, in turn)`,
     );
-    console.log(`${''.padEnd(36)} ${'app'.padStart(10)} ${'minimal'.padStart(10)} ${'ratio'.padStart(8)}`);
-    for (const [n, a, m, r] of rows)
-      console.log(`${n.padEnd(36)} ${a.padStart(10)} ${m.padStart(10)} ${r.padStart(8)}`);
+    console.log(`${''.padEnd(38)} ${'app'.padStart(10)} ${'minimal'.padStart(10)} ${'ratio'.padStart(8)}`);
+    for (const [n, a, b, f] of rows)
+      console.log(`${n.padEnd(38)} ${f(a).padStart(10)} ${f(b).padStart(10)} ${ratio(a, b).padStart(8)}`);
+    const scores = (p: string) =>
+      lh[p].map((r) => r.score).join('/') + (failed[p] ? ` (${failed[p]} failed, run again)` : '');
     console.log(
-      `Lighthouse scores per run: guide ${lhGuide.scores.join('/')}, home ${lhHome.scores.join('/')}, minimal ${lhMinimal.scores.join('/')}`,
+      `Lighthouse scores per run: guide ${scores('guide')}, home ${scores('home')}, minimal ${scores('minimal')}`,
     );
-    console.log(`scripts before the first card: ${appLoads[0].scripts.join(', ')}`);
+    console.log(`scripts before the first card: ${loads['app slow 4G'][0].scripts.join(', ')}`);
   } finally {
     await browser?.close().catch(() => {});
     await cdpBrowser?.close().catch(() => {});
@@ -400,7 +418,7 @@ export async function benchWebFirstScreen(): Promise<void> {
   }
 }
 
-function React_VERSION(): string {
+function reactVersion(): string {
   return (
     JSON.parse(readFileSync(join(repo, 'node_modules/react/package.json'), 'utf8')) as { version: string }
   ).version;
