@@ -5,6 +5,7 @@ import {
   resetServer,
   scriptWeChatStandIn,
   settled,
+  skipSmsWait,
   switchServer,
   useWeChatStandIn,
   weChatStandInLog,
@@ -137,6 +138,8 @@ test('account road: WeChat sign-in of a new member, a phone number taken over an
     page.locator('.phone-code-page', { has: page.locator('.phone-code-title', { hasText: title }) });
   const verify = page_('验证原手机号');
   await expect(verify).toBeVisible();
+  // The number had a code moments ago.
+  await skipSmsWait(page);
   await typeNumberAndCode(page, verify, '13800138000');
   await verify.getByRole('button', { name: '确定' }).tap();
   const bindNew = page_('绑定新手机号');

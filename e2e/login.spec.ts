@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import defaults from '../config/server_defaults.json' with { type: 'json' };
-import { keepScreenshot, resetServer, settled, swipe, swipeLeft } from './support';
+import { keepScreenshot, resetServer, settled, skipSmsWait, swipe, swipeLeft } from './support';
 
 // A number the server has never seen: its first login has no personal data yet.
 const MOBILE = '13912345678';
@@ -132,6 +132,7 @@ test('phone sign-in: expired token, login, first-time personal data, and a secon
   await page.reload();
   await expect(page.locator('.login-page')).toBeVisible();
   await expect(page.locator('.guide-page')).toHaveCount(0);
+  await skipSmsWait(page);
   await phoneLogin(page);
   // The old shell and the login page leave together once the new shell has opened.
   await expect(page.locator('.login-page')).toHaveCount(0);

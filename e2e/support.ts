@@ -38,6 +38,13 @@ export async function resetServer(page: Page): Promise<void> {
   if (!r.ok()) throw new Error(`the local server refused the reset: ${r.status()}`);
 }
 
+/** The local server takes a minute to have passed for its limit on SMS codes (one per number a minute), so
+ *  that a test may ask for a second code to the same number at once. */
+export async function skipSmsWait(page: Page): Promise<void> {
+  const r = await page.request.post('/__test/skip_sms_wait', { data: {} });
+  if (!r.ok()) throw new Error(`the local server refused to skip the SMS wait: ${r.status()}`);
+}
+
 export async function swipeLeft(page: Page): Promise<void> {
   await swipe(page, { x: 330, y: 420 }, { x: 40, y: 420 });
 }

@@ -263,6 +263,11 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       switches.set(parsed);
       return { switches: switches.current };
     });
+    // A minute passes for the limit on SMS codes, so a test can ask for a second code to the same number.
+    app.post('/__test/skip_sms_wait', { preHandler: jsonOnly }, async () => {
+      store.skipSmsWait();
+      return { skipped: true };
+    });
     app.post('/__test/reset', { preHandler: jsonOnly }, async () => {
       store.reset();
       switches.clear();

@@ -330,8 +330,9 @@ describe('logins', () => {
     await stillAnswers(winner);
   });
 
-  it('five wrong codes need a new code, even for the right one', async () => {
+  it('five wrong codes lock the number for the hour, a new code or not', async () => {
     const mobile = '13900004444';
+    const store = t.server.store;
     await call('/member/sms/send', { mobile });
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++)
@@ -341,13 +342,81 @@ describe('logins', () => {
       '验证码错误',
       '验证码错误',
       '验证码错误',
-      '验证码错误次数过多，请重新获取验证码',
+      '验证码错误次数过多，请稍后再试',
     ]);
-    expect((await call('/member/login', { mobile, verify_code: CODE })).msg).toBe(
-      '验证码错误次数过多，请重新获取验证码',
-    );
-    await call('/member/sms/send', { mobile });
+    const later = (ms: number) => {
+      const at = Date.now() + ms;
+      store.now = () => at;
+    };
+    // Two minutes on, a new code is sent, and the lock holds for it too.
+    later(2 * 60_000);
+    expect((await call('/member/sms/send', { mobile })).code).toBe(10000);
+    expect(await call('/member/login', { mobile, verify_code: CODE })).toEqual({
+      code: 20001,
+      msg: '验证码错误次数过多，请稍后再试',
+      data: null,
+    });
+    // The hour after the first wrong try, the right code signs in.
+    later(61 * 60_000);
     expect((await call('/member/login', { mobile, verify_code: CODE })).code).toBe(10000);
+    await stillAnswers(await login());
+  });
+
+  it('one SMS code a minute per number, five an hour', async () => {
+    const store = t.server.store;
+    const start = Date.now();
+    const at = (minutes: number) => (store.now = () => start + minutes * 60_000);
+    const send = async (mobile = '13900005555') => (await call('/member/sms/send', { mobile })).msg;
+    const tooSoon = '发送过于频繁，请稍后再试';
+    at(0);
+    expect(await send()).toBe('OK');
+    expect(await call('/member/sms/send', { mobile: '13900005555' })).toEqual({
+      code: 20001,
+      msg: tooSoon,
+      data: null,
+    });
+    // Another number is not held up.
+    expect(await send('13900006666')).toBe('OK');
+    at(0.9);
+    expect(await send()).toBe(tooSoon);
+    for (const m of [1, 2, 3, 4]) {
+      at(m);
+      expect(await send()).toBe('OK');
+    }
+    at(5);
+    expect(await send()).toBe(tooSoon);
+    at(59.9);
+    expect(await send()).toBe(tooSoon);
+    // An hour after the first, its place is free again.
+    at(60);
+    expect(await send()).toBe('OK');
+    await stillAnswers(await login());
+  });
+
+  it('a burst of 200 sends gets one code', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () => call('/member/sms/send', { mobile: '13900007777' })),
+    );
+    expect(answers.filter((a) => a.code === 10000)).toHaveLength(1);
+    expect(new Set(answers.filter((a) => a.code !== 10000).map((a) => a.msg))).toEqual(
+      new Set(['发送过于频繁，请稍后再试']),
+    );
+    await stillAnswers(await login());
+  });
+
+  it('the test API lets a minute pass for the codes, not the hour', async () => {
+    const mobile = '13900008888';
+    const skip = () =>
+      fetch(`${t.base}/__test/skip_sms_wait`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+    for (let i = 0; i < 5; i++) {
+      expect((await call('/member/sms/send', { mobile })).code).toBe(10000);
+      expect((await skip()).status).toBe(200);
+    }
+    expect((await call('/member/sms/send', { mobile })).msg).toBe('发送过于频繁，请稍后再试');
   });
 
   it('a WeChat nickname loses its control characters', async () => {

@@ -70,8 +70,14 @@ export interface Begun {
 
 /** Logins last thirty days, as on the real server. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
-/** Wrong SMS codes before a new code is needed. */
+/** Wrong SMS codes one number may have within `SMS_WINDOW_MS`; then its codes are refused until it ends. */
 export const MAX_WRONG_CODES = 5;
+/** One code per number a minute (the app's countdown) and a few an hour. */
+export const SMS_INTERVAL_MS = 60_000;
+export const SMS_PER_WINDOW = 5;
+export const SMS_WINDOW_MS = 3600_000;
+/** Phone numbers whose sends or wrong codes are remembered at once; past it, unknown numbers are refused. */
+const MAX_TRACKED_NUMBERS = 100_000;
 
 export function ymd(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -94,8 +100,13 @@ export const trainingExp = (seconds: number) => 10 + 2 * Math.floor(seconds / 60
 export class DemoStore {
   members = new Map<number, Member>();
   tokens = new Map<string, { memberId: number; expires: number }>();
-  /** Wrong SMS codes per phone number since its last code was sent. */
-  wrongCodes = new Map<string, number>();
+  /** Wrong SMS codes per phone number within the window that began with the first of them. A new code
+   *  doesn't clear them: otherwise each send would buy another five guesses. */
+  wrongCodes = new Map<string, { count: number; since: number }>();
+  /** When codes were sent to each number within the last window, oldest first. */
+  smsSends = new Map<string, number[]>();
+  /** The store's clock for the SMS limits; tests move it on. `reset` puts it back. */
+  now: () => number = () => Date.now();
   /** How long a login token lasts. */
   tokenLifetimeMs = TOKEN_LIFETIME_MS;
   begun = new Map<string, Begun>();
@@ -115,6 +126,8 @@ export class DemoStore {
     this.tokens.clear();
     this.tokenLifetimeMs = TOKEN_LIFETIME_MS;
     this.wrongCodes.clear();
+    this.smsSends.clear();
+    this.now = () => Date.now();
     this.begun.clear();
     this.wechatTokens.clear();
     this.wechatCodes.clear();
@@ -245,11 +258,59 @@ export class DemoStore {
     for (const [token, t] of this.tokens) if (t.memberId === memberId) this.tokens.delete(token);
   }
 
-  /** Counts a wrong SMS code; true once too many were tried and a new code must be sent. */
+  /** Counts a wrong SMS code; true once too many were tried within the window. */
   codeLocked(mobile: string, wrong = false): boolean {
-    const n = (this.wrongCodes.get(mobile) ?? 0) + (wrong ? 1 : 0);
-    if (wrong) this.wrongCodes.set(mobile, n);
-    return n >= MAX_WRONG_CODES;
+    const now = this.now();
+    let entry = this.wrongCodes.get(mobile);
+    if (entry && now - entry.since >= SMS_WINDOW_MS) {
+      this.wrongCodes.delete(mobile);
+      entry = undefined;
+    }
+    if (!wrong) return (entry?.count ?? 0) >= MAX_WRONG_CODES;
+    if (!entry) {
+      if (!this.roomFor(this.wrongCodes, (e) => now - e.since < SMS_WINDOW_MS)) return true;
+      entry = { count: 0, since: now };
+      this.wrongCodes.set(mobile, entry);
+    }
+    entry.count++;
+    return entry.count >= MAX_WRONG_CODES;
+  }
+
+  /** The right code was given: the number's wrong tries are forgotten. */
+  codeAccepted(mobile: string): void {
+    this.wrongCodes.delete(mobile);
+  }
+
+  /** Records a code sent to `mobile`; false, recording nothing, when it comes within a minute of the last
+   *  one or after the window's share. */
+  allowSms(mobile: string): boolean {
+    const now = this.now();
+    const sends = (this.smsSends.get(mobile) ?? []).filter((t) => now - t < SMS_WINDOW_MS);
+    const last = sends[sends.length - 1];
+    if ((last !== undefined && now - last < SMS_INTERVAL_MS) || sends.length >= SMS_PER_WINDOW) {
+      this.smsSends.set(mobile, sends);
+      return false;
+    }
+    if (!sends.length) this.smsSends.delete(mobile);
+    if (!sends.length && !this.roomFor(this.smsSends, (l) => l.some((t) => now - t < SMS_WINDOW_MS)))
+      return false;
+    sends.push(now);
+    this.smsSends.set(mobile, sends);
+    return true;
+  }
+
+  /** For the browser tests: every number's last code counts as a minute older, as if the app's countdown
+   *  had run out. The window's share still counts. */
+  skipSmsWait(): void {
+    for (const sends of this.smsSends.values())
+      for (let i = 0; i < sends.length; i++) sends[i] -= SMS_INTERVAL_MS;
+  }
+
+  /** Whether one more number fits; when the map is full its entries past their window are dropped first. */
+  private roomFor<V>(map: Map<string, V>, live: (v: V) => boolean): boolean {
+    if (map.size < MAX_TRACKED_NUMBERS) return true;
+    for (const [k, v] of map) if (!live(v)) map.delete(k);
+    return map.size < MAX_TRACKED_NUMBERS;
   }
 
   memberByMobile(mobile: string): Member | undefined {

@@ -14,21 +14,22 @@ import {
   type Envelope,
 } from './common';
 
-/** The SMS code check: a few wrong tries, then a new code has to be sent. Null when the code is right. */
+const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
+
+/** The SMS code check: a few wrong tries, then the number's codes are refused for a while (a new code
+ *  doesn't help). Null when the code is right. */
 function codeRefusal(
   store: DemoStore,
   settings: ServerSettings,
   mobile: string,
   code: string,
 ): Envelope | null {
-  if (store.codeLocked(mobile)) return refuse('验证码错误次数过多，请重新获取验证码');
+  if (store.codeLocked(mobile)) return refuse(TOO_MANY_WRONG);
   if (code === settings.devSmsCode) {
-    store.wrongCodes.delete(mobile);
+    store.codeAccepted(mobile);
     return null;
   }
-  return store.codeLocked(mobile, true)
-    ? refuse('验证码错误次数过多，请重新获取验证码')
-    : refuse('验证码错误');
+  return store.codeLocked(mobile, true) ? refuse(TOO_MANY_WRONG) : refuse('验证码错误');
 }
 
 /** A WeChat nickname as shown to others: no control or direction characters, at most 20 characters. */
@@ -45,8 +46,7 @@ export const SIGN_IN: Endpoints = {
     handle: ({ body, store }) => {
       const mobile = text(body.mobile);
       if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确的手机号');
-      // A new code: the wrong tries of the old one no longer count.
-      store.wrongCodes.delete(mobile);
+      if (!store.allowSms(mobile)) return refuse('发送过于频繁，请稍后再试');
       return ok([]);
     },
   },
