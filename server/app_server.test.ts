@@ -208,14 +208,20 @@ describe('catalogue, trainings and records', () => {
     // Ten minutes have passed since it began.
     server.store.begun.get(begun.data.id)!.startedAt -= 600_000;
     expect((await call('/member/order/index/recently_course', {}, token)).data[0].course_id).toBe(1);
+    const first = await call(
+      '/member/order/index/complete_course',
+      { add_up: 600, id: begun.data.id, type: 2 },
+      token,
+    );
+    expect(first.code).toBe(10000);
+    // The same report sent again (its answer was lost) is taken alike; below, it counts once.
     expect(
-      (await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token))
-        .code,
-    ).toBe(10000);
+      await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token),
+    ).toEqual(first);
     expect(
-      (await call('/member/order/index/complete_course', { add_up: 600, id: begun.data.id, type: 2 }, token))
-        .code,
-    ).not.toBe(10000);
+      (await call('/member/order/index/complete_course', { add_up: 590, id: begun.data.id, type: 2 }, token))
+        .msg,
+    ).toBe('训练已结束，请勿重复提交');
     expect((await call('/member/order/index/member_action_info', { id: 1, type: 1 }, token)).data.do).toBe(
       before + 1,
     );
@@ -235,6 +241,32 @@ describe('catalogue, trainings and records', () => {
     });
     const week = (await call('/member/order/index/get_week', { page: 1 }, token)).data as { date: string[] };
     expect(week.date[week.date.length - 1]).toMatch(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('a report sent again is taken once; a completion after an early leave of the same workout is refused', async () => {
+    const token = await login();
+    const P = '/member/order/index/';
+    const runs = async () => (await call(P + 'member_action_info', { id: 1, type: 1 }, token)).data.count;
+    const records = async () => (await call(P + 'get_date', { page: 1 }, token)).data.total.at(-1) as number;
+    const left = (await call(P + 'begin_course', { course_id: 1 }, token)).data.id as string;
+    server.store.begun.get(left)!.startedAt -= 120_000;
+    for (let i = 0; i < 2; i++)
+      expect((await call(P + 'midway_return', { add_up: 60, id: left, type: 2 }, token)).code).toBe(10000);
+    expect(await records()).toBe(1);
+    const late = await call(P + 'complete_course', { add_up: 60, id: left, type: 2 }, token);
+    expect(late).toMatchObject({ code: 20001, msg: '训练已结束，请勿重复提交' });
+    expect(await runs()).toBe(1);
+
+    const done = (await call(P + 'begin_course', { course_id: 1 }, token)).data.id as string;
+    server.store.begun.get(done)!.startedAt -= 120_000;
+    const answers = [];
+    for (let i = 0; i < 3; i++)
+      answers.push(await call(P + 'complete_course', { add_up: 120, id: done, type: 2 }, token));
+    expect(answers.map((a) => a.code)).toEqual([10000, 10000, 10000]);
+    expect(answers[2].data).toEqual(answers[0].data);
+    expect(await runs()).toBe(2);
+    expect(await records()).toBe(3);
+    expect((await call(P + 'midway_return', { add_up: 120, id: done, type: 2 }, token)).code).toBe(20001);
   });
 
   it('three-minute draws, saved combinations and their package', async () => {

@@ -64,6 +64,8 @@ export interface Begun {
   courseId?: number;
   title: string;
   done: boolean;
+  /** How it ended, once done: a resend of that very report is answered alike instead of refused. */
+  outcome?: { finished: boolean; seconds: number; answer: { exp: number; card: number } };
   /** Date.now() when the workout began: the trained time reported can't exceed what has passed since. */
   startedAt: number;
 }

@@ -5,6 +5,7 @@ import { getPlatform } from './platform/platform';
 import { Constant } from './common/constant';
 import { AppConfig } from './config';
 import { SplashPage } from './ui/pages/splash_page';
+import { ReportOutbox } from './data/repository/report_outbox';
 import { DioUtil, type HttpConfig } from './utils/dio_util';
 import { _decodeData, bodyOf } from './utils/http/envelope';
 import { fullUrl } from './utils/http/url';
@@ -37,6 +38,8 @@ export class MyApp {
       'landscape-primary',
     ]);
     this._initHttp();
+    // Workouts whose report the last run could not deliver go out again.
+    ReportOutbox.start();
     this._initWeChat();
     this._initUmeng();
     if (getPlatform() === 'ios') {

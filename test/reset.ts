@@ -5,6 +5,8 @@ import { EventBusFactory } from '../src/eventbus/event_bus_factory';
 import { resetServices } from '../src/platform/services';
 import { setPlatformForTest } from '../src/platform/platform';
 import { setRepositoryForTest } from '../src/data/repository/repository';
+import { ReportOutbox } from '../src/data/repository/report_outbox';
+import { TovuRepository } from '../src/data/repository/tovu_repository';
 import { DioUtil } from '../src/utils/dio_util';
 import { SpUtil } from '../src/utils/sp_util';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../src/ui/widgets/image_cache';
@@ -23,6 +25,8 @@ export function resetGlobalsForTest(): void {
   DioUtil._isDebug = false;
   DioUtil.resetForTest();
   setRepositoryForTest(null);
+  ReportOutbox.resetForTest();
+  TovuRepository.onSuccess = null;
   EventBusFactory.resetForTest();
   Toast.resetForTest();
   navigator.resetForTest();

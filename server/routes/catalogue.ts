@@ -20,10 +20,15 @@ function complete(ctx: Ctx, finished: boolean): Envelope {
   const type = int(body.type);
   if (seconds === undefined || seconds < 0 || (type !== 1 && type !== 2)) return refuse('参数错误');
   if (!begun || begun.memberId !== m.id) return refuse('训练记录不存在');
-  if (begun.done) return refuse('训练已结束，请勿重复提交');
   // The workout type must be the one it began as (1 three-minute, 2 course), and no more time can have been
   // trained than has passed since it began (a few seconds of slack for clocks and the network).
   if (type !== (begun.kind === 'three' ? 1 : 2)) return refuse('训练类型不符');
+  if (begun.done) {
+    // The app sends a report again when its answer was lost: the same report is taken, and counted once.
+    const o = begun.outcome;
+    if (o && o.finished === finished && o.seconds === seconds) return ok({ ...o.answer });
+    return refuse('训练已结束，请勿重复提交');
+  }
   if (seconds > (Date.now() - begun.startedAt) / 1000 + 5) return refuse('训练时长无效');
   begun.done = true;
   const kind = begun.kind;
@@ -47,6 +52,7 @@ function complete(ctx: Ctx, finished: boolean): Envelope {
       task.card = card = 1;
     }
   }
+  begun.outcome = { finished, seconds, answer: { exp, card } };
   return ok({ exp, card });
 }
 

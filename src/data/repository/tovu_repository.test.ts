@@ -7,7 +7,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { ConversionError } from '../model/json_record';
 import { CourseEntity } from '../model/course_entity';
 import { MineEntity } from '../model/mine_entity';
-import { TovuRepository } from './tovu_repository';
+import { ServerRefusal, TovuRepository } from './tovu_repository';
 import { reply, TestHttpServer } from '../../../test/helpers/test_http_server';
 
 const server = new TestHttpServer();
@@ -136,6 +136,22 @@ describe('results', () => {
       experience: null,
     });
     expect(await new TovuRepository().getCourse({})).toEqual([]);
+  });
+
+  it('a refusal carries its code; only answers that pass the rule tell the success hook', async () => {
+    const MINE = '/member/order/index/mine';
+    let told = 0;
+    TovuRepository.onSuccess = () => told++;
+    answer(MINE, { code: 20001, msg: '训练已结束', data: null });
+    const refused = await failure(new TovuRepository().getMineInfo({}));
+    expect(refused).toBeInstanceOf(ServerRefusal);
+    expect(refused).toMatchObject({ type: HttpErrorType.general, code: 20001, message: '训练已结束' });
+    server.routes.set(MINE, reply(500, '{}'));
+    await failure(new TovuRepository().getMineInfo({}));
+    expect(told).toBe(0);
+    answer(MINE, { code: 10000, data: {} });
+    await new TovuRepository().getMineInfo({});
+    expect(told).toBe(1);
   });
 
   it('lists keep the array order; a bad element fails with a conversion error', async () => {

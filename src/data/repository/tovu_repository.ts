@@ -42,6 +42,16 @@ interface Call {
   log?: boolean;
 }
 
+/** The server answered and said no (a `general` failure with its message); its code tells why. */
+export class ServerRefusal extends HttpError {
+  constructor(
+    readonly code: number | undefined,
+    msg?: string,
+  ) {
+    super(HttpErrorType.general, msg);
+  }
+}
+
 /** The success rule: code 10000, or failing that the message "OK". */
 function succeeded(resp: BaseResp<unknown>, rule: Rule): boolean {
   if (rule === 'bindMobile') return resp.msg === 'YES' || resp.msg === 'OK';
@@ -57,6 +67,9 @@ function succeeded(resp: BaseResp<unknown>, rule: Rule): boolean {
  * (`repository()` from ./repository, so that tests can put a fake in its place.)
  */
 export class TovuRepository {
+  /** Told after every answer that passed the success rule. */
+  static onSuccess: (() => void) | null = null;
+
   private async _envelope<T>(
     path: string,
     body: SignedBody,
@@ -65,7 +78,8 @@ export class TovuRepository {
   ): Promise<BaseResp<T>> {
     const resp = await DioUtil.getInstance().request<T>(Method.post, path, shape, { data: body });
     if (call.log) console.log(resp.toString());
-    if (!succeeded(resp, call.rule ?? 'default')) throw new HttpError(HttpErrorType.general, resp.msg);
+    if (!succeeded(resp, call.rule ?? 'default')) throw new ServerRefusal(resp.code, resp.msg);
+    TovuRepository.onSuccess?.();
     return resp;
   }
 

@@ -112,4 +112,31 @@ describe('LoadingRequest', () => {
     expect(Toast.history).toEqual(['保存失败']);
     expect(texts()).toEqual(['home']);
   });
+
+  it('a completion runs its success steps after the page has gone, and closes nothing else', async () => {
+    const answer = deferred<number>();
+    const first = Host.state;
+    const got: number[] = [];
+    await step(() =>
+      first.loading.run(
+        () => answer.promise,
+        (v) => {
+          got.push(v);
+          ToastUtil.showToast('已保存');
+          // Leaving a page that has already gone does nothing.
+          const route = first.context.route;
+          if (route) first.context.navigator.removeRoute(route);
+        },
+        { completion: true },
+      ),
+    );
+    await step(() => m.nav.maybePop());
+    await step(() => m.nav.maybePop());
+    await step(() => void showPlainDialog({ navigator: m.nav, route: null }, <div>other</div>));
+    expect(first.mounted).toBe(false);
+    await step(() => answer.resolve(3));
+    expect(got).toEqual([3]);
+    expect(Toast.history).toEqual(['已保存']);
+    expect(texts()).toEqual(['below', 'other']);
+  });
 });

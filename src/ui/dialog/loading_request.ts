@@ -3,12 +3,23 @@ import { DioUtil } from '../../utils/dio_util';
 import { plainDialogRoute } from '../../utils/dialog_util';
 import { ProgressDialog } from './progress_dialog';
 
+/** How an answer that comes after the page has gone is taken. */
+export interface RunOptions {
+  /**
+   * The request did something the member asked for (bound, saved, sent, reported): its success steps
+   * (storing, events, toasts, the next page) run whether or not the dialog or the page is still shown.
+   * Without it, the answer is a reload and changes nothing once the page has gone.
+   */
+  completion?: boolean;
+}
+
 /**
  * A request the member started, run under the loading dialog "加载中...", one at a time per page.
  * While one runs a second start is refused, also after the back key has closed the dialog. When the
  * request completes it closes its own dialog and no other; an answer after the page has gone is
- * dropped; a failure goes to the failure handler (by default `DioUtil.handleException`), also after
- * the page has gone, so the member still learns that it failed.
+ * dropped unless the request is a completion (see `RunOptions`); a failure goes to the failure handler
+ * (by default `DioUtil.handleException`), also after the page has gone, so the member still learns
+ * that it failed.
  */
 export class LoadingRequest {
   /** The closer the open loading dialog handed out; null while none is open. */
@@ -27,10 +38,11 @@ export class LoadingRequest {
   }
 
   /**
-   * Opens the loading dialog and sends `request()`; `onSuccess` gets the answer while the page lives.
-   * Returns false, sending nothing, while an earlier request is still running.
+   * Opens the loading dialog and sends `request()`; `onSuccess` gets the answer while the page lives,
+   * or in any case for a completion. Returns false, sending nothing, while an earlier request is still
+   * running.
    */
-  run<T>(request: () => Promise<T>, onSuccess?: (value: T) => void): boolean {
+  run<T>(request: () => Promise<T>, onSuccess?: (value: T) => void, options: RunOptions = {}): boolean {
     if (this.busy) return false;
     this.busy = true;
     const dialog = plainDialogRoute(
@@ -49,7 +61,7 @@ export class LoadingRequest {
     answer.then(
       (value) => {
         this.finish(dialog);
-        if (this.owner.mounted) onSuccess?.(value);
+        if (options.completion || this.owner.mounted) onSuccess?.(value);
       },
       (e: unknown) => {
         this.finish(dialog);

@@ -3,6 +3,7 @@ import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volum
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { Mp3State, goCountTextAt } from './training_engine';
 import { DIR, Player, action } from './training_test_kit';
+import { ReportOutbox } from '../../../data/repository/report_outbox';
 import { TrainingCompletePage } from './training_complete_page';
 
 const f = (name: string) => `${DIR}/${name}`;
@@ -555,7 +556,7 @@ describe('player engine', () => {
       else expect(p.dialog('rest')).not.toBeNull();
     });
 
-    it('after the closing voice the trained time stands still; leaving after a failed report sends the time trained', async () => {
+    it('after the closing voice the trained time stands still; leaving after a failed report keeps the completion', async () => {
       await p.open([action({ id: 1, counts: 1 })]);
       await p.throughCues();
       await p.advance(1020);
@@ -571,8 +572,9 @@ describe('player engine', () => {
       expect(['playing', 'paused'].includes(p.ch('tips').state)).toBe(false);
       await p.click('.video-close');
       await p.advance(300);
-      expect(p.calls.recordSportTime).toHaveLength(1);
-      expect(p.calls.recordSportTime[0].body).toMatchObject({ id: '77', type: 2, add_up: trained });
+      // A finished workout is never reported as left early; its completion waits in the outbox.
+      expect(p.calls.recordSportTime).toHaveLength(0);
+      expect(ReportOutbox.pending()).toEqual([{ kind: 'complete', id: '77', type: 2, add_up: trained }]);
     });
 
     it('the help icon during the closing voice opens the last action', async () => {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../config';
 import { Md5Util } from '../../../utils/md5_util';
+import { HttpError, HttpErrorType } from '../../../utils/dio_util';
+import { ReportOutbox } from '../../../data/repository/report_outbox';
+import { ServerRefusal } from '../../../data/repository/tovu_repository';
 import { Mp3State } from './training_engine';
 import { Player, action } from './training_test_kit';
 
@@ -74,6 +77,66 @@ describe('training page', () => {
       expect(call.body).toMatchObject({ id: '77', type: 2, add_up: p.state.addUp });
       expect(p.state.addUp).toBe(3);
       expect(call.body['X-SIGN']).toBe(expectedSign(call.body));
+    });
+  });
+
+  describe('completion report', () => {
+    /** One counted action played to its end: the closing voice has ended, the report is on its way. */
+    async function finishWorkout(): Promise<void> {
+      await p.open([action({ id: 1, counts: 1 })]);
+      await p.throughCues();
+      await p.advance(1020);
+      await p.advance(1000);
+      await p.finishCue();
+      expect(p.calls.completeCourse).toHaveLength(1);
+    }
+    const resultsShown = () => p.m.container.querySelector('.training-complete-page') !== null;
+    const retry = () => p.m.container.querySelector<HTMLButtonElement>('.training-retry');
+
+    it('the back key twice while it runs: no early-leave report, and the results open when it is taken', async () => {
+      await finishWorkout();
+      await p.run(() => p.m.nav.maybePop()); // the loading dialog
+      expect(p.m.container.querySelector('.progress-dialog')).toBeNull();
+      await p.run(() => p.m.nav.maybePop()); // the player
+      await p.advance(300);
+      expect(p.m.container.querySelector('.training-page')).toBeNull();
+      expect(p.calls.recordSportTime).toHaveLength(0);
+      await p.run(() => p.calls.completeCourse[0].resolve({}));
+      await p.advance(300);
+      expect(resultsShown()).toBe(true);
+      expect(p.m.container.querySelector('.below-page')).not.toBeNull();
+      expect(p.calls.recordSportTime).toHaveLength(0);
+    });
+
+    it('a failed report: the toast and "重新提交"; sent again it opens the results in place of the player', async () => {
+      await finishWorkout();
+      await p.run(() => p.calls.completeCourse[0].reject(new HttpError(HttpErrorType.badResponse, '500')));
+      expect(p.toasts).toEqual(['服务异常']);
+      expect(retry()?.textContent).toBe('重新提交');
+      await p.click('.training-retry');
+      expect(retry()).toBeNull();
+      expect(p.calls.completeCourse).toHaveLength(2);
+      expect(p.calls.completeCourse[1].body).toMatchObject({
+        id: '77',
+        add_up: p.calls.completeCourse[0].body.add_up,
+      });
+      await p.run(() => p.calls.completeCourse[1].resolve({}));
+      await p.advance(300);
+      expect(resultsShown()).toBe(true);
+      expect(p.m.container.querySelector('.training-page')).toBeNull();
+      expect(p.calls.recordSportTime).toHaveLength(0);
+      expect(ReportOutbox.pending()).toEqual([]);
+    });
+
+    it('a final refusal: its message, no way to send it again, and leaving reports nothing', async () => {
+      await finishWorkout();
+      await p.run(() => p.calls.completeCourse[0].reject(new ServerRefusal(20001, '训练记录不存在')));
+      expect(p.toasts).toEqual(['训练记录不存在']);
+      expect(retry()).toBeNull();
+      await p.click('.video-close');
+      await p.advance(300);
+      expect(p.calls.recordSportTime).toHaveLength(0);
+      expect(ReportOutbox.pending()).toEqual([]);
     });
   });
 

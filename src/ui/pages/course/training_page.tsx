@@ -4,13 +4,12 @@ import { PageRoute, WillPopScope, renderWidget, type Route } from '../../../tool
 import { platform } from '../../../platform/services';
 import type { VideoPlayer } from '../../../platform/media/types';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
-import { repository } from '../../../data/repository/repository';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volume_event';
 import type { StreamSubscription } from '../../../eventbus/event_bus';
 import { DateUtil } from '../../../utils/date_util';
 import { DioUtil } from '../../../utils/dio_util';
-import { SignUtil, type RequestParams } from '../../../utils/sign_util';
+import { ReportOutbox, refusedForGood, type WorkoutReport } from '../../../data/repository/report_outbox';
 import { ToastUtil } from '../../../utils/toast_util';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { BaseWidget } from '../../base/base_widget';
@@ -63,6 +62,10 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   beginCourseId = '';
   courseType = 0;
   readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
+  /** The completion report, once the closing voice has ended: from then on leaving reports no early leave. */
+  finishedReport: WorkoutReport | null = null;
+  /** The completion report failed and may be sent again ("重新提交"). */
+  reportFailed = false;
   private volumeSubscription: StreamSubscription | null = null;
   private dialogRoute: Route<unknown> | null = null;
   private readonly onWindowResize = (): void => this.setState();
@@ -126,7 +129,8 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   override onDestroy(): void {
     super.onDestroy();
     this.log('onDestroy');
-    if (!this.complete) this.recordSportTime();
+    // A finished workout is reported as finished, whatever became of its report (the outbox keeps it).
+    if (!this.complete && !this.finishedReport) this.recordSportTime();
     this.volumeSubscription?.cancel();
     this.volumeSubscription = null;
     this.releaseMedia();
@@ -355,39 +359,63 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
 
   // ---- reports
 
-  /** "id", "type", "add_up" with "timestamp" and "X-SIGN", over the trained seconds of now. */
-  reportBody(): RequestParams {
-    return SignUtil.sign({ id: this.beginCourseId, type: this.courseType, add_up: this.addUp });
+  private report(kind: WorkoutReport['kind']): WorkoutReport {
+    return { kind, id: this.beginCourseId, type: this.courseType, add_up: this.addUp };
   }
 
-  /** Under the loading dialog; success closes the player and opens the results. */
+  /**
+   * Under the loading dialog, through the outbox, which keeps it until the server has taken it. Success
+   * closes the player and opens the results, also when the member has left the player meanwhile.
+   */
   completeCourse(): void {
-    this.loading.run(
-      () => repository().completeCourse(this.reportBody()),
+    this.finishedReport ??= this.report('complete');
+    const report = this.report('complete');
+    const started = this.loading.run(
+      () => ReportOutbox.send(report),
       () => {
         this.complete = true;
         this.goTrainingComplete();
       },
+      { completion: true },
     );
+    if (started && this.reportFailed) this.setState(() => (this.reportFailed = false));
+  }
+
+  /** "重新提交": the kept completion report once more. */
+  retryReport(): void {
+    this.completeCourse();
   }
 
   handleException(e: unknown): void {
-    // A report that fails after the page has gone shows nothing.
+    // A report that fails after the page has gone shows nothing: the outbox sends it again later.
     if (!this.mounted) return;
     DioUtil.handleException(e);
+    if (!refusedForGood(e)) this.setState(() => (this.reportFailed = true));
   }
 
+  /** Kept and sent again later when it fails; nothing is shown either way. */
   recordSportTime(): void {
-    repository()
-      .recordSportTime(this.reportBody())
-      .then(
-        () => this.log('midway report sent'),
-        (e) => this.log('midway report failed: ' + String((e as Error)?.message ?? e)),
-      );
+    ReportOutbox.send(this.report('midway')).then(
+      () => this.log('midway report sent'),
+      (e) => this.log('midway report failed: ' + String((e as Error)?.message ?? e)),
+    );
   }
 
   goTrainingComplete(): void {
-    void this.context.navigator.pushReplacement(new PageRoute(new TrainingCompletePage(this.courseType)));
+    const navigator = this.context.navigator;
+    const results = new PageRoute(new TrainingCompletePage(this.courseType));
+    const own = this.context.route;
+    if (this.mounted && own && navigator.top === own) {
+      void navigator.pushReplacement(results);
+      return;
+    }
+    // A dialog of the player lies on it, or the member has left it: the results open all the same.
+    if (this.mounted) {
+      this.isShowDialog = false;
+      this.closeDialog();
+      this.finish();
+    }
+    void navigator.push(results);
   }
 
   // ---- screen
@@ -452,6 +480,9 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
             >
               <img src={icon('ic_next_portrait')} alt="" draggable={false} />
             </button>
+            {this.reportFailed && this.mp3State === Mp3State.complete && (
+              <div className="landscape-retry">{this.buildRetryWidget()}</div>
+            )}
             <div className="landscape-bottom">
               <div className="landscape-position">{`当前第${i}个动作，共${n}个`}</div>
               <div className="landscape-time">{'耗时：' + DateUtil.formatSeconds(this.addUp)}</div>
@@ -492,10 +523,19 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
         </span>
       );
     }
+    if (this.reportFailed && this.mp3State === Mp3State.complete) content = this.buildRetryWidget();
     return (
       <div className="training-count" data-state={this.mp3State}>
         {content}
       </div>
+    );
+  }
+
+  buildRetryWidget(): ReactNode {
+    return (
+      <button type="button" className="training-retry" onClick={() => this.retryReport()}>
+        重新提交
+      </button>
     );
   }
 

@@ -204,6 +204,7 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
         this.loading.run(
           () => this.requestBindWeixin(openid),
           () => this.setState(() => (this.isBindWeixin = true)),
+          { completion: true },
         );
       },
       () => {
@@ -235,6 +236,7 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
     this.loading.run(
       () => repository().cancelWeixinBind(SignUtil.sign()),
       () => this.setState(() => (this.isBindWeixin = false)),
+      { completion: true },
     );
   }
 

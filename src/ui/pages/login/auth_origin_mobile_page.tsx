@@ -35,6 +35,8 @@ export class AuthOriginMobilePageState extends PhoneCodePageState<AuthOriginMobi
         this.finish();
         this.goBindMobile(navigator);
       },
+      // Verified is verified: the next step opens even when the member has left this page.
+      { completion: true },
     );
   }
 

@@ -217,7 +217,7 @@ describe('BindMobilePage', () => {
     expect(m.container.querySelector('.below-page')).not.toBeNull();
   });
 
-  it('leaving stops the countdown; a late answer changes nothing and binds nothing', async () => {
+  it('leaving stops the countdown; the binding still completes after the page has gone', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await fill('13900001111', '123456');
     await step(() => m.container.querySelector<HTMLButtonElement>('.get-code-button')!.click());
@@ -230,8 +230,13 @@ describe('BindMobilePage', () => {
     expect(pageNames()).toEqual([]);
     expect(s.countdownTimer).toBeNull();
     await step(() => calls.queryBindMobile[0].resolve(new QueryBindMobileEntity()));
-    expect(calls.bindMobile).toHaveLength(0);
+    // The member asked for the binding: it is sent, and its success is announced and shown.
+    expect(calls.bindMobile.map((c) => c.body.mobile)).toEqual(['13900001111']);
     expect(events).toBe(0);
+    await step(() => calls.bindMobile[0].resolve(undefined));
+    expect(events).toBe(1);
+    expect(Toast.history).toEqual(['验证码发送成功', '绑定手机号成功']);
+    expect(m.container.querySelector('.below-page')).not.toBeNull();
   });
 });
 

@@ -51,10 +51,11 @@ export class BindMobilePageState extends PhoneCodePageState<BindMobilePage> {
     this.loading.run(
       async () => {
         await this.queryMobileBind(mobile);
-        // The page went while the check ran: nothing more is sent.
-        if (this.mounted) await this.bindRequest();
+        // The number is free: it is bound, also when the member has left the page meanwhile.
+        await this.bindRequest();
       },
       () => this.onBound(),
+      { completion: true },
     );
   }
 
@@ -106,6 +107,7 @@ export class BindMobilePageState extends PhoneCodePageState<BindMobilePage> {
     this.loading.run(
       () => this.bindRequest(),
       () => this.onBound(),
+      { completion: true },
     );
   }
 
@@ -119,6 +121,7 @@ export class BindMobilePageState extends PhoneCodePageState<BindMobilePage> {
     return repository().bindMobile(body);
   }
 
+  /** Also after the page has gone: the account page below still hears of the new number. */
   private onBound(): void {
     ToastUtil.showToast('绑定手机号成功');
     EventBusFactory.create().fire(new BindMobileSuccessEvent());

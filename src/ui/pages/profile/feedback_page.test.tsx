@@ -120,4 +120,17 @@ describe('FeedbackPage', () => {
       expect(sent()).toHaveLength(2);
     },
   );
+
+  it('a success after the member has left still shows "提交成功" and leaves the page below alone', async () => {
+    typeInto(phone(), '13800138000');
+    typeInto(text(), '希望多一些拉伸课程');
+    await submit();
+    await step(() => m.pressBack()); // the loading dialog
+    await step(() => m.pressBack()); // the page
+    expect(m.nav.stack.map((r) => r.content instanceof FeedbackPage)).toEqual([false]);
+    await step(() => sent()[0].resolve(undefined));
+    expect(Toast.history).toEqual(['提交成功']);
+    expect(m.container.textContent).toContain('mine');
+    expect(m.nav.stack).toHaveLength(1);
+  });
 });

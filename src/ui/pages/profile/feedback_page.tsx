@@ -64,6 +64,7 @@ export class FeedbackPageState extends BaseWidgetState<FeedbackPage> {
         ToastUtil.showToast('提交成功');
         this.finish();
       },
+      { completion: true },
     );
   }
 

@@ -66,7 +66,11 @@ export class FillInPersonalInfoPageState extends BaseWidgetState<FillInPersonalI
     const body = SignUtil.sign({ birth: this.birth, nickname, sex: this.sex, type });
     this.loading.run(
       () => repository().updatePersonalInfo(body),
-      () => void this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage())),
+      () => {
+        // Saved either way; a member who has already gone on ("跳过") is not taken home a second time.
+        if (this.mounted) void this.context.navigator.pushAndRemoveUntil(new PageRoute(new HomePage()));
+      },
+      { completion: true },
     );
   }
 

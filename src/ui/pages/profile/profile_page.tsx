@@ -123,6 +123,7 @@ export class ProfilePageState extends BaseWidgetState<ProfilePage> {
           .updatePersonalInfo(body)
           .then(() => EventBusFactory.create().fire(new RefreshMineEvent())),
       () => ToastUtil.showToast('保存个人资料成功'),
+      { completion: true },
     );
   }
 
