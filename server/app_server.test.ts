@@ -6,6 +6,7 @@ import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type AppServer } from './app_server';
 import { signatureOf } from './sign';
+import { freshTimestamp } from './test_support';
 
 let server: AppServer;
 let base = '';
@@ -28,7 +29,7 @@ beforeEach(() => server.reset());
 type Env = { code: number; msg: string; data: any; source_package?: string };
 
 function signed(params: Record<string, string | number>, token?: string): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...params, timestamp: Date.now() };
+  const body: Record<string, unknown> = { ...params, timestamp: freshTimestamp() };
   body['X-SIGN'] = signatureOf(body, SECRET);
   if (token) body['X-TOKEN'] = token;
   return body;

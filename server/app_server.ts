@@ -194,6 +194,9 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
       if (!verifySignature(body, settings.signSecret))
         return reply.send({ code: 40001, msg: '签名错误', data: null });
       if (!isFresh(body)) return reply.send({ code: 40002, msg: '请求已过期，请检查手机时间', data: null });
+      // The app signs every request anew, also when it sends the same thing again.
+      if (!store.replays.firstUse(path, body))
+        return reply.send({ code: 40003, msg: '请求重复', data: null });
       const member = store.memberByToken(body['X-TOKEN']) ?? null;
       if ((endpoint.auth && !member) || sw?.expireToken)
         return reply.send({ code: -10000, msg: '登录已过期，请重新登录', data: null });

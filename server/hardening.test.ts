@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonDepth, startServer } from './app_server';
+import { ReplayGuard, TIMESTAMP_WINDOW_MS } from './sign';
 import { CODE, startTestServer, type Env } from './test_support';
 
 const t = startTestServer();
@@ -280,6 +281,80 @@ describe('timestamps', () => {
   });
 });
 
+describe('replays', () => {
+  const replayed = { code: 40003, msg: '请求重复', data: null };
+  const send = (path: string, body: Record<string, unknown>) => raw(path, JSON.stringify(body));
+
+  it('a login body sent twice gives one token', async () => {
+    const body = signed({ mobile: '13800138000', verify_code: CODE, openid: '' });
+    const first = await send('/member/login', body);
+    expect(first.json!.code).toBe(10000);
+    const tokens = t.server.store.tokens.size;
+    const again = await send('/member/login', body);
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual(replayed);
+    expect(t.server.store.tokens.size).toBe(tokens);
+    await stillAnswers(first.json!.data.token);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['begin_course', '/member/order/index/begin_course', { course_id: 1 }],
+    ['start_three_minutes', '/member/order/index/start_three_minutes', { action_ids: '101,102' }],
+    ['feedback', '/member/order/index/feedback', { feedback: '很好', mobile: '13800138000' }],
+    ['share', '/member/order/index/share', { type: 1 }],
+  ])('%s is taken once; signed anew it is taken again', async (_n, path, params) => {
+    const token = await login();
+    const store = t.server.store;
+    const member = store.memberByToken(token)!;
+    const state = () => [store.begun.size, member.feedback.length];
+    const body = signed(params, token);
+    expect((await send(path, body)).json!.code).toBe(10000);
+    const after = state();
+    expect((await send(path, body)).json).toEqual(replayed);
+    expect(state()).toEqual(after);
+    expect((await send(path, signed(params, token))).json!.code).toBe(10000);
+    await stillAnswers(token);
+  });
+
+  it('one signature on other paths or with another token is no replay', async () => {
+    // Calls without parameters in the same millisecond carry the same signature, as the course tab's three do.
+    const a = await login('13900001111');
+    const b = await login('13900002222');
+    const body = signed({});
+    for (const path of ['/member/order/index/get_course', '/member/order/index/activity'])
+      for (const token of [a, b])
+        expect((await send(path, { ...body, 'X-TOKEN': token })).json!.code).toBe(10000);
+  });
+
+  it('a refused signature is not remembered, and the reset forgets the rest', async () => {
+    const body = signed({ mobile: '13900001111' });
+    expect((await send('/member/sms/send', { ...body, 'X-SIGN': 'x' })).json!.code).toBe(40001);
+    expect((await send('/member/sms/send', body)).json!.code).toBe(10000);
+    expect(t.server.store.replays.size).toBe(1);
+    await fetch(`${t.base}/__test/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(t.server.store.replays.size).toBe(0);
+    expect(t.server.store.smsSends.size).toBe(0);
+  });
+
+  it('remembers a signature while its timestamp is fresh, and a bounded number of them', () => {
+    const guard = new ReplayGuard(100);
+    const now = 1_800_000_000_000;
+    const body = (i: number, ts = now) => ({ timestamp: ts, 'X-SIGN': `s${i}` });
+    expect(guard.firstUse('/p', body(1), now)).toBe(true);
+    expect(guard.firstUse('/p', body(1), now + TIMESTAMP_WINDOW_MS)).toBe(false);
+    // Once the timestamp is stale, the signature check refuses it anyway; the entry can go.
+    expect(guard.firstUse('/p', body(2), now + TIMESTAMP_WINDOW_MS + 61_000)).toBe(true);
+    expect(guard.size).toBe(1);
+    for (let i = 0; i < 1000; i++) guard.firstUse('/p', body(100 + i, now + 70 * 60_000), now + 70 * 60_000);
+    expect(guard.size).toBeLessThanOrEqual(100);
+    expect(guard.firstUse('/p', body(1099, now + 70 * 60_000), now + 70 * 60_000)).toBe(false);
+  });
+});
+
 describe('trained time', () => {
   async function begun(token: string) {
     return (await call('/member/order/index/begin_course', { course_id: 1 }, token)).data.id as string;
@@ -395,7 +470,9 @@ describe('logins', () => {
 
   it('a burst of 200 sends gets one code', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 200 }, () => call('/member/sms/send', { mobile: '13900007777' })),
+      Array.from({ length: 200 }, () =>
+        raw('/member/sms/send', JSON.stringify(signed({ mobile: '13900007777' }))).then((r) => r.json!),
+      ),
     );
     expect(answers.filter((a) => a.code === 10000)).toHaveLength(1);
     expect(new Set(answers.filter((a) => a.code !== 10000).map((a) => a.msg))).toEqual(

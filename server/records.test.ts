@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type AppServer } from './app_server';
 import { signatureOf } from './sign';
+import { freshTimestamp } from './test_support';
 import { daysAgo, ymd } from './store';
 import { HISTORY_DAYS, seedDay } from './seed/records_history';
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 
 async function call(path: string, params: Record<string, string | number>) {
-  const body: Record<string, unknown> = { ...params, timestamp: Date.now() };
+  const body: Record<string, unknown> = { ...params, timestamp: freshTimestamp() };
   body['X-SIGN'] = signatureOf(body, SECRET);
   if (token) body['X-TOKEN'] = token;
   const res = await fetch(base + path, {

@@ -35,3 +35,53 @@ export function verifySignature(body: unknown, secret: string): boolean {
 export function isFresh(body: Record<string, unknown>, now = Date.now()): boolean {
   return Math.abs((body.timestamp as number) - now) <= TIMESTAMP_WINDOW_MS;
 }
+
+/** The most signatures remembered at once; past it the oldest are forgotten first. */
+const MAX_SEEN = 200_000;
+const SWEEP_EVERY_MS = 60_000;
+
+/**
+ * The signed requests seen while their timestamp is still fresh: each may be taken once, so a request caught
+ * on the way can't be sent again within the window. Keyed by path, signature and token: calls without
+ * parameters to different paths (or by different members) in the same millisecond share a signature.
+ */
+export class ReplayGuard {
+  private seen = new Map<string, number>();
+  private nextSweep = 0;
+
+  constructor(private readonly max = MAX_SEEN) {}
+
+  /** True the first time a request is seen; false while it is a repeat inside the window. */
+  firstUse(path: string, body: Record<string, unknown>, now = Date.now()): boolean {
+    const key = `${path}\n${String(body['X-SIGN'])}\n${typeof body['X-TOKEN'] === 'string' ? body['X-TOKEN'] : ''}`;
+    const until = this.seen.get(key);
+    if (until !== undefined && until >= now) return false;
+    if (now >= this.nextSweep || this.seen.size >= this.max) this.sweep(now);
+    this.seen.delete(key);
+    // After this the timestamp is no longer fresh, so the entry can go.
+    this.seen.set(key, (body.timestamp as number) + TIMESTAMP_WINDOW_MS);
+    return true;
+  }
+
+  get size(): number {
+    return this.seen.size;
+  }
+
+  clear(): void {
+    this.seen.clear();
+    this.nextSweep = 0;
+  }
+
+  private sweep(now: number): void {
+    this.nextSweep = now + SWEEP_EVERY_MS;
+    for (const [key, until] of this.seen) if (until < now) this.seen.delete(key);
+    // A flood of fresh requests: the oldest tenth goes, so memory stays bounded.
+    if (this.seen.size >= this.max) {
+      let drop = this.seen.size - this.max + Math.ceil(this.max / 10);
+      for (const key of this.seen.keys()) {
+        if (drop-- <= 0) break;
+        this.seen.delete(key);
+      }
+    }
+  }
+}

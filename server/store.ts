@@ -11,6 +11,7 @@ import {
   type DemoAction,
 } from './seed/demo_content';
 import { HISTORY_DAYS, RECENT_DAYS, seedDay } from './seed/records_history';
+import { ReplayGuard } from './sign';
 
 const SEEDED_COURSES = COURSES.filter((c) => !c.quick);
 
@@ -107,6 +108,8 @@ export class DemoStore {
   wrongCodes = new Map<string, { count: number; since: number }>();
   /** When codes were sent to each number within the last window, oldest first. */
   smsSends = new Map<string, number[]>();
+  /** Signed requests already taken. */
+  replays = new ReplayGuard();
   /** The store's clock for the SMS limits; tests move it on. `reset` puts it back. */
   now: () => number = () => Date.now();
   /** How long a login token lasts. */
@@ -129,6 +132,7 @@ export class DemoStore {
     this.tokenLifetimeMs = TOKEN_LIFETIME_MS;
     this.wrongCodes.clear();
     this.smsSends.clear();
+    this.replays.clear();
     this.now = () => Date.now();
     this.begun.clear();
     this.wechatTokens.clear();

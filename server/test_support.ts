@@ -27,6 +27,10 @@ export interface TestServer {
   login(mobile?: string): Promise<string>;
 }
 
+let lastTimestamp = 0;
+/** Now, but never the same millisecond twice: two equal calls in a row would otherwise be one replayed. */
+export const freshTimestamp = (): number => (lastTimestamp = Math.max(Date.now(), lastTimestamp + 1));
+
 /** Starts the server before the file's tests and closes it after them; every test starts from a reset. */
 export function startTestServer(options: StartOptions = {}): TestServer {
   let server: AppServer | null = null;
@@ -53,7 +57,7 @@ export function startTestServer(options: StartOptions = {}): TestServer {
     get base() {
       return base;
     },
-    signed(params, token, timestamp = Date.now()) {
+    signed(params, token, timestamp = freshTimestamp()) {
       const body: Record<string, unknown> = { ...params, timestamp };
       body['X-SIGN'] = signatureOf(body, secret());
       if (token) body['X-TOKEN'] = token;
