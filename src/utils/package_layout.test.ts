@@ -6,13 +6,14 @@ import {
   getResPath,
   installPackage,
   isPresent,
+  namedFiles,
   packageNumber,
   packagePlace,
   prepareFolders,
   tempFolderOf,
 } from './package_layout';
 import { inlineUnzipper, walkZip } from './zip/unpack';
-import { readEntries, ZipError } from './zip/zip_reader';
+import { crc32, readEntries, ZipError } from './zip/zip_reader';
 
 const DOCS = '/data/documents';
 const quiet = (_line: string) => {};
@@ -194,6 +195,61 @@ describe('installPackage', () => {
     expect(await isPresent(files, folder)).toBe(false);
     expect(await files.stat(zipPath)).toBeNull();
     expect(await files.stat(tempFolderOf(folder))).toBeNull();
+  });
+
+  it('a stored or packed entry whose bytes differ from its CRC-32 is refused, nothing kept', async () => {
+    const data = new Uint8Array(4000).map((_, i) => (i * 31) & 0xff);
+    for (const level of [0, 6] as const) {
+      const zip = zipSync({ 'ok.mp3': strToU8('fine'), 'a.mp4': [data, { level }] });
+      // The CRC in the central directory no longer matches what unpacks.
+      const bad = zip.slice();
+      const view = new DataView(bad.buffer);
+      for (let at = bad.length - 22; at >= 0; at--)
+        if (
+          view.getUint32(at, true) === 0x02014b50 &&
+          new TextDecoder().decode(bad.subarray(at + 46, at + 51)) === 'a.mp4'
+        )
+          view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+      const files = new FakeFiles(DOCS);
+      await files.writeFile(zipPath, bad);
+      await expect(install(files)).rejects.toThrow(/CRC/);
+      expect(await isPresent(files, folder)).toBe(false);
+      expect(await files.stat(tempFolderOf(folder))).toBeNull();
+      expect(await files.stat(zipPath)).toBeNull();
+    }
+    expect(crc32(strToU8('123456789')).toString(16)).toBe('cbf43926');
+    expect(crc32(strToU8('56789'), crc32(strToU8('1234')))).toBe(0xcbf43926);
+  });
+
+  it('every file the actions name must be at the top of the package, else nothing is kept', async () => {
+    const actions = [
+      {
+        video: 'http://h/m/a1.mp4',
+        goMp3: 'http://h/m/go%20now.mp3',
+        countMp3: ['http://h/c1.mp3', null],
+        restend: '',
+      },
+      { video: 'http://h/m/a1.mp4', actionGistMp3: 'http://h/m/sub/gist.mp3' },
+    ];
+    expect(namedFiles(actions)).toEqual(['a1.mp4', 'go now.mp3', 'c1.mp3', 'gist.mp3']);
+    const entries = { 'a1.mp4': strToU8('v'), 'go now.mp3': strToU8('g'), 'c1.mp3': strToU8('c') };
+    for (const [extra, ok] of [
+      [{ 'sub/gist.mp3': strToU8('deep') }, false],
+      [{ 'gist.mp3': strToU8('top') }, true],
+    ] as const) {
+      const files = new FakeFiles(DOCS);
+      await files.writeFile(zipPath, zipSync({ ...entries, ...extra }));
+      const run = installPackage(files, zipPath, folder, {
+        unzipper: inlineUnzipper,
+        log: quiet,
+        required: namedFiles(actions),
+      });
+      if (ok) await run;
+      else await expect(run).rejects.toThrow('missing from the package: gist.mp3');
+      expect(await isPresent(files, folder)).toBe(ok);
+      expect(await files.stat(zipPath)).toBeNull();
+      expect(await files.stat(tempFolderOf(folder))).toBeNull();
+    }
   });
 
   it('refuses an oversized zip before writing any entry', async () => {

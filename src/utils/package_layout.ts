@@ -1,5 +1,6 @@
 import type { FilesService } from '../platform/files/types';
 import { defaultUnzipper, type Unzipper } from './zip/unpack';
+import { ZipError } from './zip/zip_error';
 
 /**
  * Where workout packages live under the documents directory, how their names come about, and how the
@@ -140,19 +141,71 @@ export async function prepareFolders(
   return { sounds: copySharedSounds(files, documents, log) };
 }
 
+/** The media addresses of one action that the player looks up in its package. */
+export interface ActionMedia {
+  video?: string;
+  actionCount?: string;
+  titleMp3?: string;
+  unitMp3?: string;
+  goMp3?: string;
+  countMp3?: (string | null)[];
+  actionGistMp3?: string;
+  countDown?: string;
+  restOrEnd?: string;
+  restend?: string;
+}
+
+/** The file names a workout's actions name, each once, in the order first named. */
+export function namedFiles(actions: readonly ActionMedia[]): string[] {
+  const names = new Set<string>();
+  for (const a of actions) {
+    const addresses = [
+      a.video,
+      a.actionCount,
+      a.titleMp3,
+      a.unitMp3,
+      a.goMp3,
+      ...(a.countMp3 ?? []),
+      a.actionGistMp3,
+      a.countDown,
+      a.restOrEnd,
+      a.restend,
+    ];
+    for (const address of addresses) {
+      const path = getResPath('', address);
+      if (path !== '') names.add(path.substring(1));
+    }
+  }
+  return [...names];
+}
+
+/** Every name in `required` must be at the top of the unpacked folder. */
+async function checkNamedFiles(
+  files: FilesService,
+  temp: string,
+  required: readonly string[],
+): Promise<void> {
+  if (required.length === 0) return;
+  const present = new Set(await files.list(temp));
+  const missing = required.filter((n) => !present.has(n));
+  if (missing.length) throw new ZipError('missing from the package: ' + missing.join(', '));
+}
+
 /**
  * Unpacks the zip into the package folder as one step: every entry goes into a temporary folder beside it,
  * which becomes the package folder only after the last entry is written. On any failure the temporary
  * folder and the zip are removed and the package stays absent, so the next start downloads it again.
- * Entries whose names could reach outside the folder are skipped.
+ * Entries whose names could reach outside the folder are skipped. A package without one of the files in
+ * `required` (what the workout's actions name, see `namedFiles`) fails like a damaged zip.
  */
 export async function installPackage(
   files: FilesService,
   zipPath: string,
   folder: string,
-  options: { unzipper?: Unzipper; log?: (line: string) => void } = {},
+  options: { unzipper?: Unzipper; log?: (line: string) => void; required?: readonly string[] } = {},
 ): Promise<void> {
   const log = options.log ?? console.log;
+  const required = options.required ?? [];
 
   const temp = tempFolderOf(folder);
   // A few writes at a time: storage answers each file with a delay of its own, not with bandwidth.
@@ -163,6 +216,7 @@ export async function installPackage(
     const done = options.unzipper ? null : await files.unpackZip?.(zipPath, temp);
     if (done) {
       for (const name of done) log('跳过不安全的条目 ' + JSON.stringify(name));
+      await checkNamedFiles(files, temp, required);
       await finishInstall(files, zipPath, temp, folder);
       return;
     }
@@ -189,6 +243,7 @@ export async function installPackage(
     await Promise.all(writing);
     if (failure !== null) throw failure;
     for (const name of skipped) log('跳过不安全的条目 ' + JSON.stringify(name));
+    await checkNamedFiles(files, temp, required);
     await finishInstall(files, zipPath, temp, folder);
   } catch (e) {
     // Nothing may still be writing into the folder that is about to go.

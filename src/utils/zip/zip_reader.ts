@@ -11,6 +11,8 @@ export interface ZipEntry {
   size: number;
   /** Offset of the entry's local header. */
   offset: number;
+  /** CRC-32 of the unpacked bytes, as the central directory gives it. */
+  crc: number;
 }
 
 // A zip that cannot be unpacked: not a zip, damaged, or larger than allowed.
@@ -24,6 +26,41 @@ export interface ZipLimits {
 
 /** Generous for a workout package (a few dozen MB), far below what would fill a phone. */
 export const DEFAULT_LIMITS: ZipLimits = { maxTotalSize: 1024 * 1024 * 1024, maxEntries: 20000 };
+
+/** CRC-32 (the zip polynomial), eight bytes a step: unpacking checks every byte of a package. */
+const CRC_TABLES: Uint32Array[] = (() => {
+  const t = Array.from({ length: 8 }, () => new Uint32Array(256));
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[0][n] = c >>> 0;
+  }
+  for (let n = 0; n < 256; n++)
+    for (let k = 1; k < 8; k++) t[k][n] = (t[k - 1][n] >>> 8) ^ t[0][t[k - 1][n] & 0xff];
+  return t;
+})();
+
+/** Carries a CRC-32 over `data` (start with 0, feed the pieces in order). */
+export function crc32(data: Uint8Array, crc = 0): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES;
+  let c = ~crc;
+  let i = 0;
+  const n8 = data.length - (data.length % 8);
+  for (; i < n8; i += 8) {
+    const a = (c ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24))) >>> 0;
+    c =
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[data[i + 4]] ^
+      t2[data[i + 5]] ^
+      t1[data[i + 6]] ^
+      t0[data[i + 7]];
+  }
+  for (; i < data.length; i++) c = t0[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
 
 const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
 const u32 = (b: Uint8Array, at: number) =>
@@ -77,6 +114,7 @@ export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS)
     need(zip, at, 46);
     if (u32(zip, at) !== 0x02014b50) throw new ZipError('damaged central directory');
     const method = u16(zip, at + 10);
+    const crc = u32(zip, at + 16);
     let compressedSize = u32(zip, at + 20);
     let size = u32(zip, at + 24);
     const nameLen = u16(zip, at + 28);
@@ -110,15 +148,20 @@ export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS)
     total += size;
     if (total > limits.maxTotalSize)
       throw new ZipError(`entries declare more than ${limits.maxTotalSize} bytes`);
-    entries.push({ name, directory: name.endsWith('/'), method, compressedSize, size, offset });
+    entries.push({ name, directory: name.endsWith('/'), method, compressedSize, size, offset, crc });
     at += 46 + nameLen + extraLen + commentLen;
   }
   return entries;
 }
 
+/** A damaged entry: its bytes are not the ones the zip was made from. */
+function checkCrc(e: ZipEntry, data: Uint8Array): void {
+  if (crc32(data) !== e.crc) throw new ZipError(`damaged entry (CRC): ${e.name}`);
+}
+
 /**
- * Inflates one entry; an entry that yields more or fewer bytes than it declared is refused. A stored entry is
- * copied unless `copy` is false, when it is a view into `zip`.
+ * Inflates one entry; an entry that yields more or fewer bytes than it declared, or other bytes than its
+ * CRC-32 says, is refused. A stored entry is copied unless `copy` is false, when it is a view into `zip`.
  */
 export function entryData(zip: Uint8Array, e: ZipEntry, copy = true): Uint8Array {
   need(zip, e.offset, 30);
@@ -128,6 +171,7 @@ export function entryData(zip: Uint8Array, e: ZipEntry, copy = true): Uint8Array
   const raw = zip.subarray(start, start + e.compressedSize);
   if (e.method === 0) {
     if (raw.length !== e.size) throw new ZipError(`wrong size: ${e.name}`);
+    checkCrc(e, raw);
     return copy ? raw.slice() : raw;
   }
   if (e.method !== 8) throw new ZipError(`unknown compression ${e.method}: ${e.name}`);
@@ -149,5 +193,6 @@ export function entryData(zip: Uint8Array, e: ZipEntry, copy = true): Uint8Array
     throw new ZipError(`cannot inflate ${e.name}: ${String((err as Error)?.message ?? err)}`);
   }
   if (filled !== out.length) throw new ZipError(`less data than declared: ${e.name}`);
+  checkCrc(e, out);
   return out;
 }

@@ -102,12 +102,18 @@ afterEach(() => {
 });
 
 function open(
-  opts: { address?: string; type?: number; id?: number; doCount?: number } = {},
+  opts: {
+    address?: string;
+    type?: number;
+    id?: number;
+    doCount?: number;
+    actions?: CourseDetailsEntity[];
+  } = {},
 ): DownloadCoursePage {
   const page = new DownloadCoursePage(
     opts.id ?? 12,
     opts.address ?? ADDRESS,
-    [new CourseDetailsEntity({ actionId: 105, title: '深蹲' })],
+    opts.actions ?? [new CourseDetailsEntity({ actionId: 105, title: '深蹲' })],
     new CourseEntity({ title: '核心力量强化', thumb: '/static/course/course_2.png' }),
     'r-77',
     opts.type ?? 2,
@@ -249,6 +255,41 @@ describe('DownloadCoursePage', () => {
     expect(await fakes.files.stat(tempFolderOf(FOLDER))).toBeNull();
     expect(await fakes.files.stat(FOLDER)).toBeNull();
   });
+
+  it.each([
+    {
+      why: 'a file its actions name is missing',
+      zip: PACKAGE,
+      actions: [{ video: '/m/a105_video.mp4', goMp3: '/m/go.mp3', countMp3: ['/m/count_1.mp3'] }],
+    },
+    {
+      why: 'a byte of a media file is damaged',
+      zip: (() => {
+        const z = zipSync({ 'a105_video.mp4': [new Uint8Array(2000).fill(3), { level: 0 }] });
+        // One byte in the middle of the stored video.
+        z[z.findIndex((b, i) => b === 3 && z[i + 1] === 3 && z[i + 2] === 3) + 700] ^= 0xff;
+        return z;
+      })(),
+      actions: [{ video: '/m/a105_video.mp4' }],
+    },
+  ])(
+    '$why: the unpack failure, nothing kept, and the next start downloads again',
+    async ({ zip, actions }) => {
+      const list = actions.map((a) => new CourseDetailsEntity({ actionId: 105, title: '深蹲', ...a }));
+      open({ actions: list });
+      await flush(8);
+      await step(() => transfers[0].send(zip, zip.length));
+      await step(() => transfers[0].finish());
+      await flush(12);
+      expect(Toast.history).toEqual(['资源解压失败，请重试']);
+      expect(player()).toBeNull();
+      for (const path of [ZIP, FOLDER, tempFolderOf(FOLDER)]) expect(await fakes.files.stat(path)).toBeNull();
+      await step(() => m.nav.maybePop());
+      open({ actions: list });
+      await flush(8);
+      expect(transfers).toHaveLength(2);
+    },
+  );
 
   it('while unpacking the back key and "退出训练" are ignored; the install then completes', async () => {
     const gate = deferred<void>();

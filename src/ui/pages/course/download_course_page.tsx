@@ -6,7 +6,13 @@ import type { CourseDetailsEntity } from '../../../data/model/course_details_ent
 import type { CourseEntity } from '../../../data/model/course_entity';
 import { CancelToken, DioUtil, HttpError, HttpErrorType, Method } from '../../../utils/dio_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { installPackage, isPresent, packagePlace, prepareFolders } from '../../../utils/package_layout';
+import {
+  installPackage,
+  isPresent,
+  namedFiles,
+  packagePlace,
+  prepareFolders,
+} from '../../../utils/package_layout';
 import type { Unzipper } from '../../../utils/zip/unpack';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { NetworkImage } from '../../widgets/network_image';
@@ -157,6 +163,8 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
       await installPackage(platform.files, zipPath, folder, {
         unzipper: DownloadCoursePageState.unzipperForTest ?? undefined,
         log: (l) => this.log(l),
+        // A package without a file its actions name would play broken: it is not kept.
+        required: namedFiles(this.actionList),
       });
     } catch (e) {
       this.log('解压失败 ' + String(e));
