@@ -45,6 +45,22 @@ export abstract class Route<T = unknown> {
     return this._navigator?.top === this;
   }
 
+  private holds = 0;
+
+  /** Sliding in, or its content still on its way (`holdOpening`). */
+  get isOpening(): boolean {
+    return this.isActive && (this.phase === 'entering' || this.holds > 0);
+  }
+
+  /** The route counts as opening until `pending` settles: its page's code, say, is still loading. */
+  holdOpening(pending: Promise<unknown>): void {
+    this.holds++;
+    const done = (): void => {
+      this.holds--;
+    };
+    pending.then(done, done);
+  }
+
   abstract get transitionMs(): number;
 
   render(): ReactNode {
@@ -163,6 +179,21 @@ export class Navigator {
   }
 
   private removedAfterOpen = new Map<Route<any>, Route<any>[]>();
+
+  // The route last pushed from each route through `pushFrom`.
+  private pushedFrom = new WeakMap<Route<any>, Route<any>>();
+
+  /**
+   * Pushes `route` for a tap on `from`. While the route last pushed from `from` is still opening (its
+   * code loading or sliding in), the push is ignored and null is returned: one tap, one page.
+   */
+  pushFrom<T>(from: Route<any> | null | undefined, route: Route<T>): Promise<T | undefined> | null {
+    if (from) {
+      if (this.pushedFrom.get(from)?.isOpening) return null;
+      this.pushedFrom.set(from, route);
+    }
+    return this.push(route);
+  }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     route._navigator = this;
@@ -319,10 +350,12 @@ interface RouteViewProps {
   // Passed so that a route re-renders only when its own place in the stack changes.
   phase: Phase;
   layer: 'visible' | 'hidden';
+  /** Takes no taps (nor focus): another route is sliding in or out above it. */
+  blocked: boolean;
 }
 
 // A change elsewhere in the stack does not rebuild this route's pages.
-const RouteView = memo(function RouteView({ route, nav, index }: RouteViewProps): ReactNode {
+const RouteView = memo(function RouteView({ route, nav, index, blocked }: RouteViewProps): ReactNode {
   useLayoutEffect(() => {
     nav._routeMounted(route);
   }, [nav, route]);
@@ -347,7 +380,13 @@ const RouteView = memo(function RouteView({ route, nav, index }: RouteViewProps)
   );
   if (route instanceof DialogRoute) {
     return (
-      <div className={'route route-dialog' + anim} style={style} data-route-id={route.id} role="dialog">
+      <div
+        className={'route route-dialog' + anim}
+        style={style}
+        data-route-id={route.id}
+        role="dialog"
+        inert={blocked || undefined}
+      >
         <div
           className="route-barrier"
           aria-label={route.barrierLabel}
@@ -366,7 +405,12 @@ const RouteView = memo(function RouteView({ route, nav, index }: RouteViewProps)
     );
   }
   return (
-    <div className={'route route-page' + anim} style={style} data-route-id={route.id}>
+    <div
+      className={'route route-page' + anim}
+      style={style}
+      data-route-id={route.id}
+      inert={blocked || undefined}
+    >
       {content}
     </div>
   );
@@ -380,10 +424,23 @@ function RouteContent({ route }: { route: Route<any> }): ReactNode {
 /** Renders the stack; mount it once at the root. */
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNode {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  // While a route slides in or out, only the top route takes taps: a second tap on the page below
+  // would open a second page, and the leaving one is on its way out.
+  const moving = routes.some((r) => r.phase !== 'idle');
+  let topIndex = routes.length - 1;
+  while (topIndex >= 0 && routes[topIndex].phase === 'exiting') topIndex--;
   return (
     <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} nav={nav} index={i} phase={r.phase} layer={r.layer} />
+        <RouteView
+          key={r.id}
+          route={r}
+          nav={nav}
+          index={i}
+          phase={r.phase}
+          layer={r.layer}
+          blocked={moving && i !== topIndex}
+        />
       ))}
     </div>
   );

@@ -1,17 +1,25 @@
-import { ToastUtil } from '../../utils/toast_util';
-
 const all: LazyModule<unknown>[] = [];
 
 /**
- * A page module fetched when first needed rather than with the first screen. Once it has arrived, `use`
- * runs at once, so opening a page stays synchronous after the first time (and after `preloadLazyModules`).
+ * A page module fetched when first needed rather than with the first screen (pages open it through
+ * `openLazyPage`). Once it has arrived, `loaded` holds it, so opening the page is synchronous after the
+ * first time (and after `preloadLazyModules`).
  */
 export class LazyModule<M> {
   private module: M | undefined;
   private pending: Promise<M> | null = null;
 
-  constructor(private readonly loader: () => Promise<M>) {
+  constructor(private loader: () => Promise<M>) {
     all.push(this as LazyModule<unknown>);
+  }
+
+  /** Tests: forget the module and fetch it through `loader` from now on; the returned function undoes it. */
+  replaceLoaderForTest(loader: () => Promise<M>): () => void {
+    const saved = { loader: this.loader, module: this.module, pending: this.pending };
+    this.loader = loader;
+    this.module = undefined;
+    this.pending = null;
+    return () => Object.assign(this, saved);
   }
 
   get loaded(): M | undefined {
@@ -29,19 +37,6 @@ export class LazyModule<M> {
         },
       );
     return this.pending;
-  }
-
-  /** Runs `run` with the module: now when it has arrived, else once it does. A module that can't be
-   *  fetched shows a toast instead of leaving the tap unanswered. */
-  whenReady(run: (m: M) => void): void {
-    if (this.module) {
-      run(this.module);
-      return;
-    }
-    this.load().then(run, (e: unknown) => {
-      console.log('page module failed to load: ' + String(e));
-      ToastUtil.showToast('页面加载失败，请检查网络后重试');
-    });
   }
 }
 

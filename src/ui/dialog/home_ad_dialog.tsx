@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import './home_ad_dialog.css';
-import { PageRoute } from '../../toolkit';
 import { Constant } from '../../common/constant';
 import type { HomeActivityEntity } from '../../data/model/home_activity_entity';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { ScrollPager } from '../widgets/scroll_pager';
 import { NetworkImage } from '../widgets/network_image';
 import { webViewModule } from '../pages/lazy_pages';
+import { openLazyPage } from '../base/open_page';
 
 /** The page dots show from two activities on, and not while the last picture is shown. */
 export function showsIndicator(count: number, currentIndex: number): boolean {
@@ -54,9 +54,7 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
     if (!link) return;
     const route = this.context.route;
     if (route) this.context.navigator.removeRoute(route);
-    webViewModule.whenReady(
-      (m) => void this.context.navigator.push(new PageRoute(new m.WebViewPage(link, ''))),
-    );
+    void openLazyPage(this, webViewModule, (m) => new m.WebViewPage(link, ''));
   }
 
   onAdClick(index: number): void {

@@ -20,6 +20,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { TriangleWidget } from '../../widgets/triangle_widget';
 import { ActionDetailsPage } from './action_details_page';
 import { DownloadCoursePage } from './download_course_page';
+import { openPage } from '../../base/open_page';
 
 /** Scroll distance over which the top bar turns from clear to white. */
 export const FADE_DISTANCE = 150;
@@ -97,8 +98,9 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
 
   /** Opens `page` over this one; the page above may restyle the status bar, so the next scroll
    *  sets the icons again instead of trusting the last style sent from here. */
-  private open(page: StatefulWidget): void {
-    void this.context.navigator.push(new PageRoute(page)).finally(() => (this.iconStyle = null));
+  private open(page: StatefulWidget, afterAnswer = false): void {
+    const pushed = afterAnswer ? this.context.navigator.push(new PageRoute(page)) : openPage(this, page);
+    void pushed?.finally(() => (this.iconStyle = null));
   }
 
   private setIcons(style: 'dark' | 'light'): void {
@@ -199,6 +201,7 @@ export class CourseDetailsState extends State<CourseDetailsPage> {
             2,
             doCount,
           ),
+          true,
         ),
     );
   }

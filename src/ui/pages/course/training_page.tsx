@@ -23,6 +23,7 @@ import { GradientCircularProgressIndicator } from '../../widgets/gradient_circul
 import { ActionDetailsPage } from './action_details_page';
 import { Mp3State, TrainingEngine } from './training_engine';
 import { TrainingCompletePage } from './training_complete_page';
+import { openPage } from '../../base/open_page';
 
 /** The workout player: plays the actions of one unpacked package in list order. */
 export class TrainingPage extends BaseWidget {
@@ -354,7 +355,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   goHelp(): void {
     const action = this.currentAction;
     if (!action) return;
-    void this.context.navigator.push(new PageRoute(new ActionDetailsPage(action)));
+    void openPage(this, new ActionDetailsPage(action));
   }
 
   // ---- reports

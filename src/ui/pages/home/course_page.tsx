@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import './course_page.css';
 import {
   AppLifecycle,
-  PageRoute,
   State,
   StatefulWidget,
   WillPopScope,
@@ -30,6 +29,7 @@ import { imageCache } from '../../widgets/image_cache';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { courseDetailsModule } from '../lazy_pages';
 import { AppBar } from '../../widgets/app_bar';
+import { openLazyPage } from '../../base/open_page';
 
 /** "12个动作，共45分钟" under a course's title. */
 export function courseSummary(course: CourseEntity): string {
@@ -210,9 +210,7 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   }
 
   private openDetails(course: CourseEntity): void {
-    courseDetailsModule.whenReady((m) => {
-      if (this.mounted) void this.context.navigator.push(new PageRoute(new m.CourseDetailsPage(course)));
-    });
+    void openLazyPage(this, courseDetailsModule, (m) => new m.CourseDetailsPage(course));
   }
 
   private setScrollElement = (el: HTMLDivElement | null): void => {

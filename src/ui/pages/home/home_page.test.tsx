@@ -6,6 +6,7 @@ import { LoginEvent } from '../../../eventbus/event/login_event';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { HomePage, HomePageState } from './home_page';
+import { loginModule } from '../lazy_pages';
 import { installFakes, type Fakes } from '../../../../test/fakes';
 import { mountNavigator, stateOf, step, type Mounted } from '../../../../test/harness';
 
@@ -141,5 +142,55 @@ describe('HomePage and LoginEvent', () => {
     // The new home shell handles its first event at once again.
     expect(homeState(m).firstLoginEvent).toBe(true);
     expect(homeState(m).loginDelay).toBe(0);
+  });
+
+  describe("while the login page's code is on its way", () => {
+    type LoginModule = typeof import('../login/login_page');
+    let fetches: { resolve: () => void; reject: (e: unknown) => void }[];
+    let restore: () => void;
+    beforeEach(async () => {
+      const real = await loginModule.load();
+      fetches = [];
+      restore = loginModule.replaceLoaderForTest(
+        () =>
+          new Promise<LoginModule>((resolve, reject) =>
+            fetches.push({ resolve: () => resolve(real), reject }),
+          ),
+      );
+    });
+    afterEach(() => restore());
+
+    const frames = () => m.container.querySelectorAll('.lazy-page').length;
+    const fire = () => act(async () => EventBusFactory.create().fire(new LoginEvent()));
+
+    it('its frame shows at once, later checks open no second one, and the page comes in the frame', async () => {
+      await fire();
+      await fire();
+      await fire();
+      await settle(300);
+      expect([frames(), fetches.length, m.nav.stack.length]).toEqual([1, 1, 2]);
+      await act(async () => fetches[0].resolve());
+      await settle();
+      expect([frames(), loginPages(), m.nav.stack.length]).toEqual([0, 1, 2]);
+    });
+
+    it('a failed fetch clears everything: the next event opens the login page, fetching again', async () => {
+      await fire();
+      await settle();
+      // The login page refuses the back key; so does its frame.
+      await act(async () => m.pressBack());
+      await settle();
+      expect(frames()).toBe(1);
+      await act(async () => fetches[0].reject(new Error('offline')));
+      await settle();
+      expect([frames(), m.nav.stack.length]).toEqual([0, 1]);
+      expect(Toast.history).toContain('页面加载失败，请检查网络后重试');
+      await fire();
+      await settle(100);
+      expect(fetches).toHaveLength(2);
+      await act(async () => fetches[1].resolve());
+      await settle();
+      expect(loginPages()).toBe(1);
+    });
   });
 });

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { PageRoute, State, StatefulWidget, renderWidget, type DetachReason } from '../../../toolkit';
+import {
+  PageRoute,
+  State,
+  StatefulWidget,
+  renderWidget,
+  type DetachReason,
+  type Route,
+} from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { LoginEvent } from '../../../eventbus/event/login_event';
@@ -7,6 +14,7 @@ import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { ToastUtil } from '../../../utils/toast_util';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { loginModule } from '../lazy_pages';
+import { LazyPage } from '../../base/open_page';
 import { CoursePage } from './course_page';
 import { ThreeMinutesPage } from './three_minutes_page';
 import { MinePage } from './mine_page';
@@ -100,19 +108,23 @@ export class HomePageState extends State<HomePage> {
     this.setTimeout(() => this.judgeGoLogin(), this.loginDelay);
   }
 
-  /** The login page is being fetched to be opened. */
-  private loginOpening = false;
+  /** The route of the last login page opened from here. */
+  private loginRoute: Route<unknown> | null = null;
 
   judgeGoLogin(): void {
     const isTop = NavigatorManger.getInstance().isTopPageByName('LoginPage');
     console.log('收到loginEvent isTop ' + isTop);
-    if (isTop || this.loginOpening) return;
-    // The first time the page has to be fetched: later events in the meantime must not open a second one.
-    this.loginOpening = true;
-    loginModule.whenReady((m) => {
-      this.loginOpening = false;
-      if (this.mounted) void this.context.navigator.push(new PageRoute(new m.LoginPage()));
-    });
+    // While its code is on its way the login page is not in the name list yet; its frame on top stands
+    // for it. A frame that closed (its code failed to load) stands for nothing, so the next event opens
+    // the page again.
+    if (isTop || this.loginRoute?.isCurrent) return;
+    const route = new PageRoute(
+      loginModule.loaded
+        ? new loginModule.loaded.LoginPage()
+        : new LazyPage(loginModule, (m) => new m.LoginPage(), true),
+    );
+    this.loginRoute = route;
+    void this.context.navigator.push(route);
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import './mine_page.css';
-import { PageRoute, State, StatefulWidget } from '../../../toolkit';
+import { State, StatefulWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import type { WeChatShareResponse } from '../../../platform/wechat/types';
 import { Constant } from '../../../common/constant';
@@ -24,6 +24,7 @@ import {
 } from '../lazy_pages';
 import { StrengthBar, calProgress, figure } from '../../widgets/strength_bar';
 import { TaskButton, TaskRow, isTaskFinished } from '../../widgets/today_tasks';
+import { openLazyPage } from '../../base/open_page';
 
 /** The mine tab: level, card album, sport records and today's achievements with sharing. */
 export class MinePage extends StatefulWidget {
@@ -77,9 +78,7 @@ export class MinePageState extends State<MinePage> {
 
   /** The pages behind the shortcuts come with their own download the first time. */
   private open<M>(module: LazyModule<M>, make: (m: M) => StatefulWidget): void {
-    module.whenReady((m) => {
-      if (this.mounted) void this.context.navigator.push(new PageRoute(make(m)));
-    });
+    void openLazyPage(this, module, make);
   }
 
   goSettings(): void {

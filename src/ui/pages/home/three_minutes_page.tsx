@@ -1,6 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
 import './three_minutes_page.css';
-import { PageRoute, State, StatefulWidget, WillPopScope, renderWidget } from '../../../toolkit';
+import { State, StatefulWidget, WillPopScope, renderWidget } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { ChooseActionTypeEvent } from '../../../eventbus/event/choose_action_type_event';
@@ -22,6 +22,7 @@ import { ModeCarousel, type CarouselHandle } from '../../widgets/mode_carousel';
 import { ActionDetailsPage } from '../course/action_details_page';
 import { downloadModule } from '../lazy_pages';
 import { ActionChoosePage } from './action_choose_page';
+import { openPage, openLazyPage } from '../../base/open_page';
 
 /** Id of the free mode, which the tab makes itself and the server never stores. */
 export const FREE_MODE_ID = -999;
@@ -227,7 +228,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   /** Opens `page` over the tab (the home shell sets the tab's status-bar icons again when it closes). */
   private open(page: StatefulWidget): void {
-    void this.context.navigator.push(new PageRoute(page));
+    void openPage(this, page);
   }
 
   handleChoose(): void {
@@ -349,9 +350,10 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
           ToastUtil.showToast('服务异常');
           return;
         }
-        downloadModule.whenReady((m) => {
-          if (!this.mounted) return;
-          this.open(
+        void openLazyPage(
+          this,
+          downloadModule,
+          (m) =>
             new m.DownloadCoursePage(
               resourceId,
               sourcePackage,
@@ -361,8 +363,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
               1,
               doCount,
             ),
-          );
-        });
+          { afterAnswer: true },
+        );
       },
     );
   }

@@ -28,6 +28,7 @@ import { LoginPage } from './login_page';
 import { TextController } from './text_controller';
 import { describeFailure, getAccessToken, WECHAT_AUTH_SCOPE, WECHAT_BIND_STATE } from './wechat_oauth';
 import { AppBar } from '../../widgets/app_bar';
+import { openPage } from '../../base/open_page';
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
@@ -117,11 +118,11 @@ export class AccountSafePageState extends BaseWidgetState<AccountSafePage> {
   }
 
   goBindMobile(): void {
-    void this.context.navigator.push(new PageRoute(new BindMobilePage('账户与安全')));
+    void openPage(this, new BindMobilePage('账户与安全'));
   }
 
   goChangeBindMobile(): void {
-    void this.context.navigator.push(new PageRoute(new AuthOriginMobilePage()));
+    void openPage(this, new AuthOriginMobilePage());
   }
 
   /** Logs out: only the stored token is cleared; the login page becomes the only page. */

@@ -28,6 +28,7 @@ import {
   WECHAT_AUTH_SCOPE,
   WECHAT_LOGIN_STATE,
 } from './wechat_oauth';
+import { openPage } from '../../base/open_page';
 
 // Kept here for the pages that import it from the login page.
 export { TextController };
@@ -201,13 +202,11 @@ export class LoginPageState extends BaseWidgetState<LoginPage> {
   }
 
   goUserAgreement(): void {
-    void this.context.navigator.push(
-      new PageRoute(new WebViewPage(serverPage('/agreement.html'), '用户协议')),
-    );
+    void openPage(this, new WebViewPage(serverPage('/agreement.html'), '用户协议'));
   }
 
   goPrivacyPolicy(): void {
-    void this.context.navigator.push(new PageRoute(new WebViewPage(serverPage('/privacy.html'), '隐私政策')));
+    void openPage(this, new WebViewPage(serverPage('/privacy.html'), '隐私政策'));
   }
 
   buildWidget(): ReactNode {

@@ -1,6 +1,5 @@
 import type { ReactNode, UIEvent } from 'react';
 import './ranking_page.css';
-import { PageRoute } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { repository } from '../../../data/repository/repository';
 import type { RankLevelEntity, RankLevelOther } from '../../../data/model/rank_level_entity';
@@ -11,6 +10,7 @@ import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { Spinner } from '../../widgets/spinner';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { OtherInfoPage } from './other_info_page';
+import { openPage } from '../../base/open_page';
 
 /** A server page shorter than this is the last one. */
 export const RANK_PAGE_SIZE = 10;
@@ -132,7 +132,7 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
   goProfile(index: number): void {
     const row = this.rows[index - 1];
     if (!row) return;
-    void this.context.navigator.push(new PageRoute(new OtherInfoPage(row.memberId ?? 0)));
+    void openPage(this, new OtherInfoPage(row.memberId ?? 0));
   }
 
   finish(): void {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import './settings_page.css';
-import { PageRoute } from '../../../toolkit';
 import { platform } from '../../../platform/services';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { WhiteAppBar } from './member_bar';
 import { AccountSafePage } from '../login/account_safe_page';
 import { ProfilePage } from './profile_page';
+import { openPage } from '../../base/open_page';
 
 /** Settings: the way to the personal data and to the account and security page. */
 export class SettingsPage extends BaseWidget {
@@ -26,11 +26,11 @@ export class SettingsPageState extends BaseWidgetState<SettingsPage> {
   onPause(): void {}
 
   goProfile(): void {
-    void this.context.navigator.push(new PageRoute(new ProfilePage()));
+    void openPage(this, new ProfilePage());
   }
 
   goAccountSafe(): void {
-    void this.context.navigator.push(new PageRoute(new AccountSafePage()));
+    void openPage(this, new AccountSafePage());
   }
 
   finish(): void {
