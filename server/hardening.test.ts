@@ -207,11 +207,61 @@ describe('refused input', () => {
       { feedback: emoji(501) },
       '反馈内容不能超过500字',
     ],
+    [
+      'a feedback with a direction override',
+      '/member/order/index/feedback',
+      { feedback: '好\u202e评', mobile: '13800138000' },
+      '反馈内容不能包含特殊字符',
+    ],
+    [
+      'a feedback with a bell',
+      '/member/order/index/feedback',
+      { feedback: '好\u0007', mobile: '13800138000' },
+      '反馈内容不能包含特殊字符',
+    ],
+    [
+      'a feedback phone of letters',
+      '/member/order/index/feedback',
+      { feedback: '好', mobile: '138-0013<b>' },
+      '请输入正确的手机号',
+    ],
+    [
+      'a feedback phone of 21 digits',
+      '/member/order/index/feedback',
+      { feedback: '好', mobile: '1'.repeat(21) },
+      '请输入正确的手机号',
+    ],
+    [
+      'a workout title of 60,001 characters',
+      '/member/order/index/start_three_minutes',
+      { action_ids: '101', title: '\u202e' + 'x'.repeat(60_000) },
+      '组合名称不能超过10个字',
+    ],
+    [
+      'a workout title with a direction override',
+      '/member/order/index/start_three_minutes',
+      { action_ids: '101', title: 'a\u202eb' },
+      '组合名称不能包含特殊字符',
+    ],
   ])('%s', async (_name, path, params, msg) => {
     const token = await login();
     const r = await call(path, params, token);
     expect(r).toEqual({ code: 20001, msg, data: null });
     await stillAnswers(token);
+  });
+
+  it('takes feedback over several lines, and a workout without a title under its default one', async () => {
+    const token = await login();
+    const sent = { feedback: '第一行\n第二行\r\n\t第三行', mobile: '13800138000' };
+    expect((await call('/member/order/index/feedback', sent, token)).code).toBe(10000);
+    expect(t.server.store.memberByToken(token)!.feedback).toEqual([
+      { text: sent.feedback, mobile: sent.mobile },
+    ]);
+    for (const title of ['', '晨间唤醒'])
+      expect(
+        (await call('/member/order/index/start_three_minutes', { action_ids: '101', title }, token)).code,
+      ).toBe(10000);
+    expect([...t.server.store.begun.values()].map((b) => b.title)).toEqual(['3分钟训练 第1组', '晨间唤醒']);
   });
 
   it('counts code points: six emoji are a title of six characters', async () => {

@@ -121,6 +121,15 @@ export const codePoints = (s: string): number => [...s].length;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 export const hasControl = (s: string): boolean => CONTROL.test(s);
+/** The same for a text of several lines: line breaks and tabs are allowed. */
+export const hasControlBesidesLines = (s: string): boolean => CONTROL.test(s.replace(/[\n\r\t]/g, ''));
+
+/** A combination's or a workout's title: at most 10 characters, nothing that disguises it. Null when fine. */
+export function titleRefusal(title: string): string | null {
+  if (codePoints(title) > 10) return '组合名称不能超过10个字';
+  if (hasControl(title)) return '组合名称不能包含特殊字符';
+  return null;
+}
 
 /** A page number of a paged list: a whole number from 1 to 10000, else undefined. */
 export function pageOf(v: unknown): number | undefined {

@@ -1,6 +1,20 @@
 import { CARDS, levelOf } from '../seed/demo_content';
 import { displayName, gradeOf, type DemoStore, type Member } from '../store';
-import { cardPicture, cardTotals, codePoints, int, ok, pageOf, refuse, text, type Endpoints } from './common';
+import {
+  cardPicture,
+  cardTotals,
+  codePoints,
+  hasControlBesidesLines,
+  int,
+  ok,
+  pageOf,
+  refuse,
+  text,
+  type Endpoints,
+} from './common';
+
+/** Feedback texts one member's record keeps, the latest. */
+const MAX_FEEDBACK = 50;
 
 function taskJson(t: { done: boolean; experience: number; card: number }) {
   return { is_finish: t.done ? 1 : 0, experience: t.experience, card: t.card };
@@ -111,9 +125,12 @@ export const MEMBER_AREA: Endpoints = {
       const feedback = text(body.feedback).trim();
       if (!feedback) return refuse('请输入反馈内容');
       if (codePoints(feedback) > 500) return refuse('反馈内容不能超过500字');
+      if (hasControlBesidesLines(feedback)) return refuse('反馈内容不能包含特殊字符');
       const mobile = text(body.mobile);
-      if (mobile.length > 20) return refuse('请输入正确的手机号');
+      if (!/^\d{0,20}$/.test(mobile)) return refuse('请输入正确的手机号');
       m.feedback.push({ text: feedback, mobile });
+      // Kept for a look now and then, not for ever.
+      if (m.feedback.length > MAX_FEEDBACK) m.feedback.splice(0, m.feedback.length - MAX_FEEDBACK);
       return ok();
     },
   },

@@ -1,16 +1,6 @@
 import { ACTION_TYPES, ACTIONS, actionSeconds, type DemoAction } from '../seed/demo_content';
 import { actionById, type Member } from '../store';
-import {
-  MAX_ACTIONS,
-  actionJson,
-  codePoints,
-  hasControl,
-  int,
-  ok,
-  refuse,
-  text,
-  type Endpoints,
-} from './common';
+import { MAX_ACTIONS, actionJson, int, ok, refuse, text, titleRefusal, type Endpoints } from './common';
 
 /** Saved combinations one member may keep. */
 const MAX_COMBOS = 50;
@@ -118,8 +108,8 @@ export const THREE_MINUTES: Endpoints = {
       // Kept as sent: the app shows, loads and deletes a combination by exactly this text.
       const title = text(body.title);
       if (!title.trim()) return refuse('请输入组合名称');
-      if (codePoints(title) > 10) return refuse('组合名称不能超过10个字');
-      if (hasControl(title)) return refuse('组合名称不能包含特殊字符');
+      const bad = titleRefusal(title);
+      if (bad) return refuse(bad);
       const id = body.id === undefined ? undefined : int(body.id);
       const clash = m.combos.find((c) => c.title === title && c.id !== id);
       if (clash) return refuse('EXIST');
@@ -148,7 +138,11 @@ export const THREE_MINUTES: Endpoints = {
     handle: ({ body, member: m, store, origin }) => {
       const ids = parseIds(body.action_ids);
       if (!ids) return refuse('动作不存在');
-      const begun = store.begin(m, 'three', text(body.title) || `3分钟训练 第${m.threeRuns + 1}组`);
+      // The title shows in the member's records: the same rules as a saved combination's.
+      const title = text(body.title);
+      const bad = title.trim() ? titleRefusal(title) : null;
+      if (bad) return refuse(bad);
+      const begun = store.begin(m, 'three', title.trim() ? title : `3分钟训练 第${m.threeRuns + 1}组`);
       return ok({
         source_package: `${origin}/packages/three/${comboNumber(ids)}.zip?actions=${ids.join(',')}`,
         id: begun.id,

@@ -58,7 +58,9 @@ export function registerWechat(
     if (q.scope !== 'snsapi_userinfo' && q.scope !== 'snsapi_base')
       return { errcode: 10005, errmsg: 'invalid scope' };
     const code = 'sa' + randomBytes(16).toString('hex');
-    store.wechatCodes.set(code, userOfName(q.user || 'demo', q.nickname || undefined));
+    // WeChat nicknames are short; the stand-in keeps no more than that of what a test names.
+    const nickname = q.nickname ? [...q.nickname].slice(0, 32).join('') : undefined;
+    store.wechatCodes.set(code, userOfName((q.user || 'demo').slice(0, 64), nickname));
     return { code, state: q.state ?? '' };
   });
 
