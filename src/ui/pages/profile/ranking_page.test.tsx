@@ -225,6 +225,74 @@ describe('RankingPage', () => {
     expect(footer()).toBe('到底啦～');
   });
 
+  describe('a later page failing never loops', () => {
+    const layout = (clientHeight: number, scrollHeight: number) => {
+      const list = q('.rank-list')!;
+      Object.defineProperty(list, 'clientHeight', { configurable: true, value: clientHeight });
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: scrollHeight });
+      return list;
+    };
+    const scrollTo = (list: HTMLElement, top: number) =>
+      step(() => {
+        list.scrollTop = top;
+        list.dispatchEvent(new Event('scroll', { bubbles: true }));
+      });
+    const pages = () => ranks().map((r) => r.body.page);
+    const timeout = () => new HttpError(HttpErrorType.receiveTimeout, 't');
+
+    it.each([
+      { name: 'left alone, rebuilt', then: async () => {}, pages: [1, 2] },
+      {
+        name: 'a tap on "加载失败，点击重试"',
+        then: async () => step(() => q('.rank-retry')!.click()),
+        pages: [1, 2, 2],
+      },
+      {
+        name: 'a second tap while the retry is on its way',
+        then: async () => {
+          await step(() => q('.rank-retry')!.click());
+          await step(() => state().getMoreData());
+        },
+        pages: [1, 2, 2],
+      },
+    ])('a screen taller than page 1, page 2 fails, then $name: pages $pages', async (c) => {
+      layout(1400, 1200);
+      await answer(0, page(rows(10)));
+      expect(pages()).toEqual([1, 2]);
+      await fail(1, timeout());
+      for (let i = 0; i < 5; i++) await step(() => state().setState());
+      expect(footer()).toBe('加载失败，点击重试');
+      expect(Toast.history).toEqual(['服务异常']);
+      await c.then();
+      for (let i = 0; i < 5; i++) await step(() => state().setState());
+      expect(pages()).toEqual(c.pages);
+    });
+
+    it('after a failure, scrolling near the end asks nothing; each new arrival at the very end asks once', async () => {
+      const list = layout(844, 2044);
+      await answer(0, page(rows(10)));
+      await scrollTo(list, 1100);
+      expect(pages()).toEqual([1, 2]);
+      await fail(1, timeout());
+      for (const top of [1150, 1198, 1100]) await scrollTo(list, top);
+      expect(pages()).toEqual([1, 2]);
+      await scrollTo(list, 1200);
+      await scrollTo(list, 1200);
+      expect(pages()).toEqual([1, 2, 2]);
+      await fail(2, timeout());
+      await scrollTo(list, 1200);
+      expect(pages()).toEqual([1, 2, 2]);
+      await scrollTo(list, 900);
+      await scrollTo(list, 1200);
+      expect(pages()).toEqual([1, 2, 2, 2]);
+      // A page that arrives takes the list back to asking near the end.
+      await answer(3, page(rows(10, 11)));
+      layout(844, 3044);
+      await scrollTo(list, 2199);
+      expect(pages()).toEqual([1, 2, 2, 2, 3]);
+    });
+  });
+
   it('answers after the page was left change nothing', async () => {
     const s = state();
     await step(() => m.nav.pop());

@@ -53,6 +53,10 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
   /** A further page failed: until it is asked for again the footer says so instead of spinning. */
   moreFailed = false;
   scrollElement: HTMLDivElement | null = null;
+  /** A page has just arrived: a list too short to scroll asks for the next one, once per page. */
+  private refillDue = false;
+  /** The last scroll event found the list at its very end. */
+  private atEnd = false;
 
   onCreate(): void {
     void platform.statusBar.setIconStyle('light');
@@ -73,6 +77,7 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
         }
         this.setState(() => {
           this.loadingMark = false;
+          this.refillDue = true;
           if (other.length < RANK_PAGE_SIZE) this.endMark = true;
           if (page === 1) {
             this.header = answer;
@@ -89,7 +94,8 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
     );
   }
 
-  /** A failed page is asked for again the next time the end is reached. */
+  /** A failed page is asked for again when the member taps the footer or scrolls to the end again;
+   *  nothing asks for it by itself, so a page that keeps failing costs one request per gesture. */
   private failed(page: number): void {
     this.setState(() => {
       this.loadingMark = false;
@@ -119,12 +125,23 @@ export class RankingPageState extends BaseWidgetState<RankingPage> {
 
   private onScroll = (e: UIEvent<HTMLDivElement>): void => {
     const el = e.currentTarget;
+    const bottom = el.clientHeight > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+    const arrived = bottom && !this.atEnd;
+    this.atEnd = bottom;
+    // After a failure only a new arrival at the very end asks again, not every scroll event near it.
+    if (this.moreFailed) {
+      if (arrived) this.getMoreData();
+      return;
+    }
     if (nearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) this.getMoreData();
   };
 
   override didBuild(): void {
     super.didBuild();
-    // A page of rows that does not fill the screen can't be scrolled: ask for the next one at once.
+    // A page of rows that does not fill the screen can't be scrolled: ask for the next one at once,
+    // but only after a page has arrived, never after a failure (that would ask again and again).
+    if (!this.refillDue) return;
+    this.refillDue = false;
     const el = this.scrollElement;
     if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) this.getMoreData();
   }

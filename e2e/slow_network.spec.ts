@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { keepScreenshot, resetServer, signInByApi } from './support';
+
+test.describe('a tall screen', () => {
+  test.use({ viewport: { width: 390, height: 1000 } });
+
+  test('the ranking with page 2 failing asks for it once, not in a loop, and offers a retry', async ({
+    page,
+  }) => {
+    await resetServer(page);
+    await signInByApi(page, { skipGuide: true });
+    const asked: number[] = [];
+    await page.route('**/member/order/index/grade_vote', async (route) => {
+      const n = Number((route.request().postDataJSON() as { page?: number }).page);
+      asked.push(n);
+      if (n >= 2) await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+      else await route.continue();
+    });
+    await page.goto('/');
+    await page.locator('.ad-close').tap();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.locator('.mine-level').tap();
+    const ranking = page.locator('.ranking-page');
+    await expect(ranking.locator('.rank-row')).toHaveCount(10);
+    const retry = ranking.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await page.waitForTimeout(5000);
+    expect(asked).toEqual([1, 2]);
+    await keepScreenshot(page, 'ranking_page2_failed');
+
+    // The member's tap asks once more.
+    await retry.tap();
+    await expect(retry).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([1, 2, 2]);
+  });
+});
