@@ -148,6 +148,42 @@ describe('DownloadCoursePage', () => {
     expect(fakes.statusBar.iconStyle).toBe('light');
   });
 
+  it.each([
+    { present: true, copied: true },
+    { present: false, copied: true },
+    { present: true, copied: false },
+  ])(
+    'the player waits for the shared sounds (package present: $present, copy succeeds: $copied)',
+    async ({ present, copied }) => {
+      const gate = deferred<Uint8Array>();
+      const readAsset = fakes.files.readAsset.bind(fakes.files);
+      fakes.files.readAsset = (name) => (name === 'assets/music.mp3' ? gate.promise : readAsset(name));
+      if (present) await fakes.files.mkdirs(FOLDER);
+      open();
+      await flush(8);
+      if (!present) {
+        await step(() => transfers[0].send(PACKAGE, PACKAGE.length));
+        await step(() => transfers[0].finish());
+      }
+      await flush(12);
+      expect(player()).toBeNull();
+      await step(() =>
+        copied ? gate.resolve(strToU8('music')) : gate.reject(new Error('asset unreadable')),
+      );
+      await flush(8);
+      // Without its music the workout still opens; the copy is tried again at the next start.
+      expect(player()).not.toBeNull();
+      expect(await fakes.files.stat(DOCS + '/res/music.mp3')).toBe(copied ? 'file' : null);
+      expect(await fakes.files.stat(DOCS + '/res/second.mp3')).toBe('file');
+      if (copied) return;
+      fakes.files.readAsset = readAsset;
+      await step(() => m.nav.maybePop());
+      open();
+      await flush(12);
+      expect(await fakes.files.stat(DOCS + '/res/music.mp3')).toBe('file');
+    },
+  );
+
   it('a present package opens the player at once, with no download', async () => {
     await fakes.files.mkdirs(FOLDER);
     open();

@@ -68,6 +68,8 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
   totalSize = '0';
   cancelToken: CancelToken | null = null;
   phase: Phase = 'checking';
+  /** The copy of the shared sounds this page started; the player waits for it (a failed copy is logged). */
+  sounds: Promise<void> = Promise.resolve();
 
   onCreate(): void {
     const w = this.widget;
@@ -108,9 +110,10 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
       const { sounds } = await this.whenMounted(
         prepareFolders(files, documents, this.courseType, (l) => this.log(l)),
       );
-      void sounds;
+      this.sounds = sounds;
       if (await this.whenMounted(isPresent(files, place.folder))) {
         this.log('本地存在资源');
+        await this.whenMounted(sounds);
         this.goTraining(place.folder);
         return;
       }
@@ -171,6 +174,8 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
       if (this.mounted) this.stop('资源解压失败，请重试');
       return;
     }
+    // The workout's music and ticks must be in place before it starts.
+    await this.sounds;
     if (this.mounted) this.goTraining(folder);
   }
 

@@ -456,6 +456,44 @@ describe('ThreeMinutesPage', () => {
       expect(Toast.history).toEqual(['动作不存在']);
     });
 
+    it('while the shown mode\'s list loads, "开始" and "保存" say so and send nothing; then its own ids go', async () => {
+      await tap('开始');
+      await answerDraw(draw([9, 6, 16], [combo(11, '晨练')]));
+      // Swiped to the combination: the free draw still lies in the list until its actions come.
+      await step(() => state().handlePageChange(1));
+      expect(rows()).toEqual(['动作9', '动作6', '动作16']);
+      await tap('开始');
+      expect(Toast.history).toEqual(['动作加载中，请稍候', '动作加载中，请稍候']);
+      await answerTitle(actions(1, 5, 8));
+      await tap('开始');
+      expect(calls.startThreeMinutes.map((c) => c.body.action_ids)).toEqual(['1,5,8']);
+      await step(() => calls.startThreeMinutes[0].reject(new HttpError(HttpErrorType.general, '稍后再试')));
+      // Back on the free mode, which draws anew: neither start nor save goes out until it arrives.
+      await step(() => state().handlePageChange(0));
+      await tap('开始');
+      await tap('保存');
+      expect(m.container.querySelector('.save-action-card')).toBeNull();
+      expect(calls.startThreeMinutes).toHaveLength(1);
+      expect(calls.saveAction).toHaveLength(0);
+      await answerDraw(draw([2, 3], [combo(11, '晨练')]));
+      await tap('开始');
+      expect(calls.startThreeMinutes.map((c) => c.body.action_ids)).toEqual(['1,5,8', '2,3']);
+    });
+
+    it("a combination's list that failed is asked for again at the next start", async () => {
+      await answerDraw(draw([9], [combo(11, '晨练')]));
+      await step(() => state().handlePageChange(1));
+      await step(() =>
+        last('getThreeMinutesListByTitle').reject(new HttpError(HttpErrorType.receiveTimeout, 't')),
+      );
+      await tap('开始');
+      expect(calls.startThreeMinutes).toHaveLength(0);
+      expect(calls.getThreeMinutesListByTitle.map((c) => c.body.title)).toEqual(['晨练', '晨练']);
+      await answerTitle(actions(4));
+      await tap('开始');
+      expect(calls.startThreeMinutes.map((c) => c.body.action_ids)).toEqual(['4']);
+    });
+
     it('with no actions sends nothing and says so', async () => {
       await answerDraw(draw([]));
       await tap('开始');

@@ -107,6 +107,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   private drawSeq = 0;
   /** Loads of the action list still on their way; an empty list shows a spinner meanwhile. */
   listLoads = 0;
+  /** Whose actions `actionList` holds: `modeKey` of that mode, or null while the shown mode's are awaited. */
+  listKey: string | null = null;
 
   /** The closer of the loading dialog open now, if any. */
   get dismissDialogFunc(): (() => void) | null {
@@ -139,6 +141,22 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
     return this.currentIndex === 0;
   }
 
+  /** The shown mode, as `listKey` names it: the free mode, or a saved combination by its id (kept on rename). */
+  get shownKey(): string {
+    return this.currentIndex === 0 ? 'free' : 'saved:' + String(this.currentMode?.id ?? '');
+  }
+
+  /** The list shown is the shown mode's own and has arrived; else says so (and asks again after a failure). */
+  private listArrived(): boolean {
+    if (this.listKey === this.shownKey) return true;
+    ToastUtil.showToast('动作加载中，请稍候');
+    if (this.listLoads === 0) {
+      if (this.freeModeShown) this.getThreeMinutesList();
+      else this.getCustomThreeMinutesList(this.currentTitle);
+    }
+    return false;
+  }
+
   /** Counts `answer` as a load of the list until it settles. */
   private listLoad<T>(answer: Promise<T>): Promise<T> {
     this.listLoads++;
@@ -149,6 +167,8 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesList(): void {
     const seq = ++this.drawSeq;
+    // The modes themselves are reloaded: whatever is shown waits for its list.
+    this.listKey = null;
     this.listLoad(repository().getThreeMinutesList(SignUtil.sign())).then(
       (entity) => this.applyDraw(entity, seq),
       (e) => this.handleException(e),
@@ -163,8 +183,9 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
       // A draw overtaken by a newer one keeps the free mode's title; the newer answer brings its own.
       const title = newest ? entity.title : this.modeList[0]?.title;
       this.modeList = [freeMode(title), ...saved];
-      if (this.currentIndex === 0) {
-        if (newest) this.actionList = entity.rand ?? [];
+      if (this.currentIndex === 0 && newest) {
+        this.actionList = entity.rand ?? [];
+        this.listKey = 'free';
       }
     });
     if (this.currentIndex !== 0) this.getCustomThreeMinutesList(this.currentTitle);
@@ -172,12 +193,14 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   getThreeMinutesListBySelect(filtrateId: number): void {
     const seq = ++this.drawSeq;
+    if (this.freeModeShown) this.listKey = null;
     this.listLoad(repository().getThreeMinutesList(SignUtil.sign({ filtrate_id: filtrateId }))).then(
       (entity) => {
         // Left the free mode meanwhile, or drawn again since: this list is no longer the one shown.
         if (seq !== this.drawSeq || !this.freeModeShown) return;
         this.setState(() => {
           this.actionList = entity.rand ?? [];
+          this.listKey = 'free';
           if (this.modeList.length > 0) this.modeList[0].title = entity.title || FREE_MODE_TITLE;
         });
       },
@@ -186,11 +209,15 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   getCustomThreeMinutesList(title: string): void {
+    if (this.currentIndex !== 0 && this.currentTitle === title) this.listKey = null;
     this.listLoad(repository().getThreeMinutesListByTitle(SignUtil.sign({ title }))).then(
       (list) => {
         // Only the combination still shown takes the answer (titles are unique among the saved ones).
         if (this.currentIndex === 0 || this.currentTitle !== title) return;
-        this.setState(() => (this.actionList = list));
+        this.setState(() => {
+          this.actionList = list;
+          this.listKey = this.shownKey;
+        });
       },
       (e) => this.handleException(e),
     );
@@ -208,7 +235,11 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
 
   handlePageChange(index: number): void {
     console.log('onPageChanged ' + index);
-    this.setState(() => (this.currentIndex = index));
+    this.setState(() => {
+      this.currentIndex = index;
+      // Until the new mode's actions arrive, the list shown is still the last mode's.
+      this.listKey = null;
+    });
     if (index === 0) this.getThreeMinutesList();
     else this.getCustomThreeMinutesList(this.modeList[index]?.title ?? '');
   }
@@ -251,6 +282,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   showSaveActionDialog(title: string, isRename: boolean): void {
+    if (!isRename && !this.listArrived()) return;
     if (!isRename && this.actionList.length === 0) {
       ToastUtil.showToast('暂无可保存的动作');
       return;
@@ -282,6 +314,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
       if (!mode || this.currentIndex === 0) return;
       params = { id: mode.id ?? '', title };
     } else {
+      if (!this.listArrived()) return;
       if (this.actionList.length === 0) {
         ToastUtil.showToast('暂无可保存的动作');
         return;
@@ -331,6 +364,7 @@ export class ThreeMinutesPageState extends State<ThreeMinutesPage> {
   }
 
   startThreeMinutes(title: string): void {
+    if (!this.listArrived()) return;
     if (this.actionList.length === 0) {
       ToastUtil.showToast('暂无可训练的动作');
       return;
