@@ -2,8 +2,22 @@ import './styles.css';
 import { runApp } from './toolkit';
 import { MyApp } from './my_app';
 import { preloadLazyModules } from './ui/base/lazy_module';
+import { isNative } from './platform/platform';
+import { requestCourseListEarly } from './ui/pages/home/early_course_list';
 
-runApp(new MyApp({ primary: '#FFD740' }), document.getElementById('root')!);
+function start(): void {
+  runApp(new MyApp({ primary: '#FFD740' }), document.getElementById('root')!);
+  // After the client's settings, before React's first render.
+  requestCourseListEarly();
+}
+
+// A device's plugins come in a chunk of their own, read from the app's files; a browser never loads it.
+if (isNative())
+  void import('./platform/device_services').then((m) => {
+    m.installDeviceServices();
+    start();
+  });
+else start();
 
 // The pages behind the first screen are fetched once it is up and the device is idle, so that opening
 // one later doesn't wait for the network. Not sooner: compiling them would compete with the first screen's

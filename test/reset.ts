@@ -9,6 +9,7 @@ import { ReportOutbox } from '../src/data/repository/report_outbox';
 import { TovuRepository } from '../src/data/repository/tovu_repository';
 import { DioUtil } from '../src/utils/dio_util';
 import { SpUtil } from '../src/utils/sp_util';
+import { resetEarlyCourseList } from '../src/ui/pages/home/early_course_list';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../src/ui/widgets/image_cache';
 
 /**
@@ -22,6 +23,7 @@ export function resetGlobalsForTest(): void {
   resetServices();
   setPlatformForTest(null);
   SpUtil.resetForTest();
+  resetEarlyCourseList();
   DioUtil._isDebug = false;
   DioUtil.resetForTest();
   setRepositoryForTest(null);

@@ -1,14 +1,24 @@
-import { Capacitor } from '@capacitor/core';
-
 export type PlatformName = 'android' | 'ios' | 'web';
 
 let override: PlatformName | null = null;
 
+/** What Capacitor's own runtime answers, read without it: the native bridge it would look for (or a custom
+ *  platform), so that the browser build need not carry @capacitor/core to know it runs in a browser. */
+function detect(): PlatformName {
+  const w = globalThis as unknown as {
+    CapacitorCustomPlatform?: { name?: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  const p =
+    w.CapacitorCustomPlatform?.name ??
+    (w.androidBridge ? 'android' : w.webkit?.messageHandlers?.bridge ? 'ios' : 'web');
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
 /** The platform the app runs on; tests may pretend to be a device. */
 export function getPlatform(): PlatformName {
-  if (override) return override;
-  const p = Capacitor.getPlatform();
-  return p === 'android' || p === 'ios' ? p : 'web';
+  return override ?? detect();
 }
 
 export function isNative(): boolean {

@@ -64,9 +64,13 @@ export class SpUtil {
       const instance = new SpUtil();
       const { plain, secure } = platform.preferences;
       const values = new Map<string, unknown>();
-      for (const [k, v] of await plain.load()) if (!SECURE_KEYS.has(k)) values.set(k, decode(v));
-      const secureValues = secure === plain ? await plain.load() : await secure.load();
-      for (const [k, v] of secureValues) if (SECURE_KEYS.has(k)) values.set(k, decode(v));
+      // Both stores at once: on a device each is a round trip over the bridge.
+      const [plainValues, secureValues] = await Promise.all([
+        plain.load(),
+        secure === plain ? null : secure.load(),
+      ]);
+      for (const [k, v] of plainValues) if (!SECURE_KEYS.has(k)) values.set(k, decode(v));
+      for (const [k, v] of secureValues ?? plainValues) if (SECURE_KEYS.has(k)) values.set(k, decode(v));
       SpUtil._store = new OpenStore(values, plain, secure);
       SpUtil._singleton = instance;
     });

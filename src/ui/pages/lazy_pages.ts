@@ -12,3 +12,8 @@ export const feedbackModule = new LazyModule(() => import('./profile/feedback_pa
 export const rankingModule = new LazyModule(() => import('./profile/ranking_page'));
 export const cardAlbumModule = new LazyModule(() => import('./profile/my_sport_card_page'));
 export const sportRecordModule = new LazyModule(() => import('./profile/sport_record_page'));
+export const threeMinutesModule = new LazyModule(() => import('./home/three_minutes_page'));
+export const mineModule = new LazyModule(() => import('./home/mine_page'));
+// The course tab's pop-up and its confirmation: not needed for its first cards.
+export const adDialogModule = new LazyModule(() => import('../dialog/home_ad_dialog'));
+export const confirmDialogModule = new LazyModule(() => import('../dialog/confirm_dialog'));

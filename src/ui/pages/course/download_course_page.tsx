@@ -1,3 +1,5 @@
+// The browser's files and media come with this page, not with the first screen.
+import '../../../platform/media_services';
 import type { ReactNode } from 'react';
 import './download_course_page.css';
 import { PageRoute, WillPopScope } from '../../../toolkit';

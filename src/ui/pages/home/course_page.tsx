@@ -21,15 +21,14 @@ import { DioUtil } from '../../../utils/dio_util';
 import { DateUtil } from '../../../utils/date_util';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { ConfirmDialog } from '../../dialog/confirm_dialog';
-import { HomeAdDialog } from '../../dialog/home_ad_dialog';
 import { Status, StatusWidgets } from '../../widgets/status_widgets';
 import { NetworkImage } from '../../widgets/network_image';
 import { imageCache } from '../../widgets/image_cache';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { courseDetailsModule } from '../lazy_pages';
+import { adDialogModule, confirmDialogModule, courseDetailsModule } from '../lazy_pages';
 import { AppBar } from '../../widgets/app_bar';
 import { openLazyPage } from '../../base/open_page';
+import { takeEarlyCourseList } from './early_course_list';
 
 /** "12个动作，共45分钟" under a course's title. */
 export function courseSummary(course: CourseEntity): string {
@@ -90,7 +89,8 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
 
   getCourseList(): void {
     this.setState(() => (this.status = Status.loading));
-    this.whenMounted(repository().getCourse(SignUtil.sign())).then(
+    const answer = takeEarlyCourseList() ?? repository().getCourse(SignUtil.sign());
+    this.whenMounted(answer).then(
       (list) => {
         warmPictures(
           list.map((c) => c.thumb),
@@ -129,7 +129,12 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
           list.map((a) => a.img),
           1,
         );
-        if (this.showAdDialog(list)) Constant.showActivity = true;
+        const show = () => {
+          if (this.mounted && !Constant.showActivity && this.showAdDialog(list)) Constant.showActivity = true;
+        };
+        // The pop-up's code comes after the first screen's; if it can't be fetched, there is no pop-up.
+        if (adDialogModule.loaded) show();
+        else if (list.length > 0) adDialogModule.load().then(show, () => {});
       },
       () => {},
     );
@@ -137,7 +142,8 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
 
   /** Shows the pop-up with `list`; an empty list shows nothing. Returns whether it was shown. */
   showAdDialog(list: HomeActivityEntity[]): boolean {
-    if (list.length === 0) return false;
+    const HomeAdDialog = adDialogModule.loaded?.HomeAdDialog;
+    if (list.length === 0 || !HomeAdDialog) return false;
     void new DialogUtil().showDialog(
       this.context,
       <WillPopScope onWillPop={() => false}>
@@ -155,21 +161,24 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
       void platform.statusBar.setTransparent();
       this.context.navigator.pop();
     };
-    void new DialogUtil().showDialog(
-      this.context,
-      <WillPopScope onWillPop={() => false}>
-        {renderWidget(
-          new ConfirmDialog(
-            '确定将此项从最近课程中移除吗？',
-            () => {
-              close();
-              this.sendDelete(course.courseId);
-            },
-            close,
-          ),
-        )}
-      </WillPopScope>,
-    );
+    const show = ({ ConfirmDialog }: NonNullable<typeof confirmDialogModule.loaded>) => {
+      if (!this.mounted) return;
+      const confirm = new ConfirmDialog(
+        '确定将此项从最近课程中移除吗？',
+        () => {
+          close();
+          this.sendDelete(course.courseId);
+        },
+        close,
+      );
+      void new DialogUtil().showDialog(
+        this.context,
+        <WillPopScope onWillPop={() => false}>{renderWidget(confirm)}</WillPopScope>,
+      );
+    };
+    const ready = confirmDialogModule.loaded;
+    if (ready) show(ready);
+    else confirmDialogModule.load().then(show, () => ToastUtil.showToast('页面加载失败，请检查网络后重试'));
   }
 
   private sendDelete(courseId: number | undefined): void {

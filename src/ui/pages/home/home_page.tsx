@@ -13,11 +13,10 @@ import { LoginEvent } from '../../../eventbus/event/login_event';
 import { GoCourseEvent } from '../../../eventbus/event/go_course_event';
 import { ToastUtil } from '../../../utils/toast_util';
 import { NavigatorManger } from '../../base/navigator_manger';
-import { loginModule } from '../lazy_pages';
+import { loginModule, mineModule, threeMinutesModule } from '../lazy_pages';
 import { LazyPage } from '../../base/open_page';
+import type { LazyModule } from '../../base/lazy_module';
 import { CoursePage } from './course_page';
-import { ThreeMinutesPage } from './three_minutes_page';
-import { MinePage } from './mine_page';
 import { PageController } from './page_controller';
 
 /** The main page: course, three-minute and mine tabs under a tab bar with a raised centre button. */
@@ -27,7 +26,19 @@ export class HomePage extends StatefulWidget {
   }
 }
 
-const TAB_FACTORIES = [() => new CoursePage(), () => new ThreeMinutesPage(), () => new MinePage()];
+/** Each tab's page, or null while its module is still on its way (only the course tab is on the first screen). */
+const TAB_FACTORIES: (() => StatefulWidget | null)[] = [
+  () => new CoursePage(),
+  () => {
+    const m = threeMinutesModule.loaded;
+    return m ? new m.ThreeMinutesPage() : null;
+  },
+  () => {
+    const m = mineModule.loaded;
+    return m ? new m.MinePage() : null;
+  },
+];
+const TAB_MODULES: (LazyModule<unknown> | null)[] = [null, threeMinutesModule, mineModule];
 
 export class HomePageState extends State<HomePage> {
   currentIndex = 0;
@@ -57,7 +68,19 @@ export class HomePageState extends State<HomePage> {
   }
 
   private ensureTab(index: number): void {
-    if (!this.tabs[index]) this.tabs[index] = TAB_FACTORIES[index]();
+    if (this.tabs[index]) return;
+    this.tabs[index] = TAB_FACTORIES[index]();
+    // The first time, the tab stays empty until its page has arrived.
+    const module = TAB_MODULES[index];
+    if (!this.tabs[index] && module)
+      this.whenMounted(module.load()).then(
+        () => this.setState(() => this.ensureTab(index)),
+        (e: unknown) => {
+          // The next tap on the tab asks again.
+          console.log('page module failed to load: ' + String(e));
+          ToastUtil.showToast('页面加载失败，请检查网络后重试');
+        },
+      );
   }
 
   /** A page above restyled the status bar; back on a tab, its icons are set again. */
