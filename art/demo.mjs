@@ -38,16 +38,18 @@ function scene(w, h, scheme, seed, { figSize, figX, figY }) {
   );
 }
 
+// Each picture is drawn for the boxes that show it (cover fit): the figure stays inside the part every
+// box keeps. Covers: 2.5 : 1 cards and ~2 : 1 recents; details: 25 : 13.
 function courseCover(i) {
   const s = COURSE_SCHEMES[i];
-  return svg(750, 420, scene(750, 420, s, 100 + i, { figSize: 360, figX: 340, figY: 30 }), {
+  return svg(750, 300, scene(750, 300, s, 100 + i, { figSize: 264, figX: 350, figY: 16 }), {
     defs: vgrad('bg', ...s.bg),
   });
 }
 
 function courseDetail(i) {
   const s = COURSE_SCHEMES[i];
-  return svg(750, 560, scene(750, 560, s, 200 + i, { figSize: 440, figX: 155, figY: 70 }), {
+  return svg(750, 390, scene(750, 390, s, 200 + i, { figSize: 340, figX: 205, figY: 22 }), {
     defs: vgrad('bg', ...s.bg),
   });
 }
@@ -72,16 +74,18 @@ const ACTIONS = [
 ];
 const ACTION_TINTS = ['#FFF8DB', '#EAF4FF', '#FFEFE8', '#E9F8F1', '#F1ECFF', '#FFEFF4'];
 
+// 75 : 38 for the action's details; the figure keeps to the middle square, so square list thumbnails and
+// the rest dialog's wider box show it whole too.
 function action(i) {
   const tint = ACTION_TINTS[i % ACTION_TINTS.length];
   return svg(
-    400,
-    400,
-    `<rect width="400" height="400" fill="${tint}"/>` +
-      `<circle cx="200" cy="190" r="150" fill="#FFFFFF" fill-opacity="0.7"/>` +
-      `<rect x="50" y="366" width="300" height="14" rx="7" fill="#000" fill-opacity="0.06"/>` +
-      floor(30, 30, 340, 'rgba(0,0,0,0.08)') +
-      figure(ACTIONS[i], { x: 30, y: 30, size: 340, palette: PALETTES[i % 6] }),
+    750,
+    380,
+    `<rect width="750" height="380" fill="${tint}"/>` +
+      `<circle cx="375" cy="180" r="150" fill="#FFFFFF" fill-opacity="0.7"/>` +
+      `<rect x="225" y="350" width="300" height="14" rx="7" fill="#000" fill-opacity="0.06"/>` +
+      floor(210, 18, 330, 'rgba(0,0,0,0.08)') +
+      figure(ACTIONS[i], { x: 210, y: 18, size: 330, palette: PALETTES[i % 6] }),
   );
 }
 
@@ -175,28 +179,29 @@ const ACTIVITIES = [
   }),
 ];
 
+// The card box of the albums is 103 : 114 and filled: the card is drawn in that shape.
 function card(i) {
   const c = CREATURES[i];
   return svg(
-    300,
-    420,
-    `<clipPath id="k"><rect width="300" height="420" rx="24"/></clipPath><g clip-path="url(#k)">` +
-      `<rect width="300" height="420" fill="url(#bg)"/>` +
-      `<circle cx="150" cy="178" r="120" fill="#FFFFFF" fill-opacity="0.25"/>` +
-      `<circle cx="150" cy="178" r="96" fill="#FFFFFF" fill-opacity="0.55"/>` +
+    412,
+    456,
+    `<clipPath id="k"><rect width="412" height="456" rx="24"/></clipPath><g clip-path="url(#k)">` +
+      `<rect width="412" height="456" fill="url(#bg)"/>` +
+      `<circle cx="206" cy="190" r="124" fill="#FFFFFF" fill-opacity="0.25"/>` +
+      `<circle cx="206" cy="190" r="100" fill="#FFFFFF" fill-opacity="0.55"/>` +
       `<polygon points="${starPoints(40, 40, 14, 6, 5)}" fill="#FFFFFF"/>` +
-      `<polygon points="${starPoints(262, 64, 10, 4, 4)}" fill="#FFFFFF" fill-opacity="0.8"/>` +
-      `<g transform="translate(60 88) scale(0.9)">${c.art}</g>` +
-      `<path d="M0 330H300V420H0Z" fill="#000" fill-opacity="0.12"/>` +
-      `<rect x="60" y="332" width="180" height="56" rx="28" fill="#FFFFFF"/>` +
+      `<polygon points="${starPoints(372, 64, 10, 4, 4)}" fill="#FFFFFF" fill-opacity="0.8"/>` +
+      `<g transform="translate(116 100) scale(0.9)">${c.art}</g>` +
+      `<path d="M0 366H412V456H0Z" fill="#000" fill-opacity="0.12"/>` +
+      `<rect x="116" y="383" width="180" height="56" rx="28" fill="#FFFFFF"/>` +
       // No name on the ribbon: the app prints the card kind's own name under the picture.
-      [110, 150, 190]
+      [166, 206, 246]
         .map(
           (x, k) =>
-            `<polygon points="${starPoints(x, 360, k === 1 ? 17 : 13, k === 1 ? 7 : 5.5, 5)}" fill="${c.colors[1]}"/>`,
+            `<polygon points="${starPoints(x, 411, k === 1 ? 17 : 13, k === 1 ? 7 : 5.5, 5)}" fill="${c.colors[1]}"/>`,
         )
         .join('') +
-      `</g><rect x="6" y="6" width="288" height="408" rx="19" fill="none" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="5"/>`,
+      `</g><rect x="6" y="6" width="400" height="444" rx="19" fill="none" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="5"/>`,
     { defs: vgrad('bg', ...c.colors) },
   );
 }

@@ -28,8 +28,9 @@ const defs = linear('bg', [
 
 export function downloadPictures() {
   return {
-    'course/course_7': svg(750, 420, scene(750, 420, 107, { figSize: 360, figX: 340, figY: 30 }), { defs }),
-    'course/course_detail_7': svg(750, 560, scene(750, 560, 207, { figSize: 440, figX: 155, figY: 70 }), {
+    // Drawn for their boxes, as the other covers (art/demo.mjs).
+    'course/course_7': svg(750, 300, scene(750, 300, 107, { figSize: 264, figX: 350, figY: 16 }), { defs }),
+    'course/course_detail_7': svg(750, 390, scene(750, 390, 207, { figSize: 340, figX: 205, figY: 22 }), {
       defs,
     }),
   };

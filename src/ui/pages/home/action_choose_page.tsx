@@ -67,7 +67,7 @@ export class ActionChoosePageState extends BaseWidgetState<ActionChoosePage> {
                   if (t.id !== undefined) this.chooseActionType(t.id);
                 }}
               >
-                <NetworkImage className="choose-cell-image" url={t.filtrateImg} fit="contain" />
+                <NetworkImage className="choose-cell-image" url={t.filtrateImg} />
                 <span className="choose-cell-name">{t.filtrateName ?? ''}</span>
               </button>
             ))}
