@@ -113,19 +113,36 @@ function shortErrors(app: FastifyInstance, log: (line: string) => void): void {
   });
 }
 
-function cors(app: FastifyInstance): void {
+/** Where the app runs besides this server's own origin: the WebView on Android and on iOS, and the Vite
+ *  dev server. No other page may read the answers. */
+export const APP_ORIGINS = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+
+function cors(app: FastifyInstance, ownOrigins: () => string[]): void {
   // The app in a WebView or on the Vite dev server talks to this server from another origin. The test
   // switches are for same-origin test code only.
   app.addHook('onRequest', async (req, reply) => {
     if ((decodedPath(req.url) ?? '').startsWith('/__test/')) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .code(204)
-        .send();
-    }
+    const origin = req.headers.origin;
+    const allowed =
+      typeof origin === 'string' &&
+      (APP_ORIGINS.includes(origin) ||
+        ownOrigins().includes(origin) ||
+        origin === `${req.protocol}://${req.headers.host ?? ''}`);
+    reply.header('Vary', 'Origin');
+    if (allowed) reply.header('Access-Control-Allow-Origin', origin);
+    if (req.method !== 'OPTIONS') return;
+    if (origin !== undefined && !allowed)
+      return reply.code(403).send({ code: 403, msg: '不允许的来源', data: null });
+    return reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .code(204)
+      .send();
   });
 }
 
@@ -151,7 +168,7 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   });
   lenientJson(app);
   shortErrors(app, log);
-  cors(app);
+  cors(app, () => [selfOrigin]);
   app.addHook('onResponse', async (req, reply) => {
     // Paths only: queries of the WeChat stand-in carry codes and secrets.
     log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
@@ -324,7 +341,8 @@ export async function startServer(options: StartOptions = {}): Promise<AppServer
   let wechatBaseUrl = `${selfOrigin}/wxapi`;
   if (options.wechatPort !== undefined && options.wechatPort !== null) {
     wechatApp = Fastify({ logger: false });
-    cors(wechatApp);
+    // The app's page is on the main port.
+    cors(wechatApp, () => [selfOrigin]);
     registerWechat(wechatApp, '', store, settings, switches);
     await wechatApp.listen({ port: options.wechatPort, host });
     const wa = wechatApp.server.address();

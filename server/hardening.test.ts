@@ -405,6 +405,63 @@ describe('replays', () => {
   });
 });
 
+describe('origins', () => {
+  const preflight = (origin: string, path = '/member/order/index/mine') =>
+    fetch(t.base + path, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+  const post = (origin: string, body: Record<string, unknown>) =>
+    fetch(t.base + '/member/order/index/mine', {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each(['https://localhost', 'capacitor://localhost', 'http://localhost:5173'])(
+    'the app on %s may ask and read',
+    async (origin) => {
+      const token = await login();
+      const pre = await preflight(origin);
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type');
+      const r = await post(origin, signed({}, token));
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(r.headers.get('vary')).toContain('Origin');
+      expect(((await r.json()) as Env).code).toBe(10000);
+      const pkg = await fetch(`${t.base}/packages/course/1.zip`, { headers: { Origin: origin } });
+      expect(pkg.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it('its own origin is one of them', async () => {
+    const pre = await preflight(t.base);
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(t.base);
+  });
+
+  it.each(['https://evil.example', 'null', 'capacitor://localhost.evil.example', 'http://localhost:5174'])(
+    'a page on %s is refused its preflight and its answers',
+    async (origin) => {
+      const token = await login();
+      const pre = await preflight(origin);
+      expect(pre.status).toBe(403);
+      expect(await pre.json()).toEqual({ code: 403, msg: '不允许的来源', data: null });
+      expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+      const r = await post(origin, signed({}, token));
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      const pkg = await fetch(`${t.base}/packages/course/1.zip`, { headers: { Origin: origin } });
+      expect(pkg.headers.get('access-control-allow-origin')).toBeNull();
+      await stillAnswers(token);
+    },
+  );
+});
+
 describe('trained time', () => {
   async function begun(token: string) {
     return (await call('/member/order/index/begin_course', { course_id: 1 }, token)).data.id as string;

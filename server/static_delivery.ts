@@ -66,7 +66,8 @@ export function compressStaticFiles(app: FastifyInstance, skip: (path: string) =
     if (skip(path) || reply.getHeader('content-encoding')) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const encoding = pickEncoding(req.headers['accept-encoding']);
-    reply.header('Vary', 'Accept-Encoding');
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     if (!encoding) return payload;
     const body = await bytesOf(payload);
     if (body === null) return payload;
