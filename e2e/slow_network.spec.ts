@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { keepScreenshot, resetServer, signInByApi } from './support';
+import { keepScreenshot, resetServer, signInByApi, switchServer } from './support';
 
 test.describe('a tall screen', () => {
   test.use({ viewport: { width: 390, height: 1000 } });
@@ -34,4 +34,24 @@ test.describe('a tall screen', () => {
     await page.waitForTimeout(1000);
     expect(asked).toEqual([1, 2, 2]);
   });
+});
+
+test('begin_course answered after 24 s, later than the connect time-out, opens the download page', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  await page.locator('.course-card', { hasText: '一分钟快速体验' }).tap();
+  const start = page.locator('.details-start');
+  await expect(start).toHaveText(/^开始第\d+次课程$/);
+  await switchServer(page, { path: '/member/order/index/begin_course', delayMs: 24_000, times: 1 });
+  const began = Date.now();
+  await start.tap();
+  await expect(page.locator('.progress-dialog')).toBeVisible();
+  await expect(page.locator('.download-page, .training-page').first()).toBeVisible({ timeout: 40_000 });
+  expect(Date.now() - began).toBeGreaterThan(23_000);
+  await expect(page.getByText('请求超时，请重试')).toHaveCount(0);
 });

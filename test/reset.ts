@@ -8,6 +8,7 @@ import { setRepositoryForTest } from '../src/data/repository/repository';
 import { ReportOutbox } from '../src/data/repository/report_outbox';
 import { TovuRepository } from '../src/data/repository/tovu_repository';
 import { DioUtil } from '../src/utils/dio_util';
+import { setNativeHttpForTest } from '../src/utils/http/transport';
 import { SpUtil } from '../src/utils/sp_util';
 import { resetEarlyCourseList } from '../src/ui/pages/home/early_course_list';
 import { ImageCache, MemoryImageStore, setImageCacheForTest } from '../src/ui/widgets/image_cache';
@@ -26,6 +27,8 @@ export function resetGlobalsForTest(): void {
   resetEarlyCourseList();
   DioUtil._isDebug = false;
   DioUtil.resetForTest();
+  // Requests go through fetch unless a test hands the transport a native client.
+  setNativeHttpForTest(null);
   setRepositoryForTest(null);
   ReportOutbox.resetForTest();
   TovuRepository.onSuccess = null;

@@ -15,6 +15,8 @@ import { CancelToken, DioUtil, HttpError, HttpErrorType, Method, type DataShape 
 import { NativeDownloadError, type NativeDownloadRequest } from '../platform/files/types';
 import { SpUtil } from './sp_util';
 import { nodeFileSink } from '../../test/helpers/node_file_sink';
+import { setNativeHttpForTest, type NativeHttp } from './http/transport';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { reply, TestHttpServer } from '../../test/helpers/test_http_server';
 
 const server = new TestHttpServer();
@@ -273,11 +275,34 @@ describe('DioUtil.request', () => {
     expect(all).not.toContain('secret-token-abc');
   });
 
-  it('fails with connectTimeout when no headers arrive in time', async () => {
-    server.routes.set('/api', () => {}); // never answers
+  // Over fetch the connection is never seen: the wait for the answer is the receive time-out's, so an
+  // answer later than the connect time-out still arrives.
+  it.each([
+    { name: 'headers after the connect time-out', headersAt: 250, stall: false, outcome: 'answer' },
+    {
+      name: 'no headers within the receive time-out',
+      headersAt: null,
+      stall: false,
+      outcome: 'receiveTimeout',
+    },
+    { name: 'headers, then a body that stalls', headersAt: 20, stall: true, outcome: 'receiveTimeout' },
+  ])('connect 100 ms, receive 600 ms, $name: $outcome', async ({ headersAt, stall, outcome }) => {
+    server.routes.set('/api', (_req, res) => {
+      if (headersAt === null) return; // never answers
+      setTimeout(() => {
+        if (stall) {
+          res.writeHead(200, { 'Content-Type': JSON_CT, 'Content-Length': '100' });
+          res.write('{"code":');
+        } else reply(200, JSON.stringify({ code: 10000, msg: 'ok', data: { late: true } }))(_req, res, '');
+      }, headersAt);
+    });
     const dio = await freshClient();
-    const r = dio.request(Method.post, '/api', 'object', { data: {}, options: { connectTimeout: 150 } });
-    await expect(r).rejects.toMatchObject({ type: HttpErrorType.connectTimeout });
+    const r = dio.request(Method.post, '/api', 'object', {
+      data: {},
+      options: { connectTimeout: 100, receiveTimeout: 600 },
+    });
+    if (outcome === 'answer') await expect(r).resolves.toMatchObject({ data: { late: true } });
+    else await expect(r).rejects.toMatchObject({ type: HttpErrorType.receiveTimeout });
   });
 
   it('fails with receiveTimeout when the body stalls after the headers', async () => {
@@ -470,6 +495,91 @@ describe('DioUtil.download time-outs and native downloads', () => {
       expect((failed as HttpError).type).toBe(type);
       expect((failed as HttpError).response?.status).toBe(status);
     }
+  });
+});
+
+describe('DioUtil.request over native HTTP', () => {
+  let sent: HttpOptions[];
+  let next: () => Promise<HttpResponse>;
+  beforeEach(() => {
+    sent = [];
+    next = async () => ({ status: 200, headers: {}, data: '', url: '' });
+    const http: NativeHttp = {
+      request: (o) => {
+        sent.push(o);
+        return next();
+      },
+    };
+    setNativeHttpForTest(http);
+  });
+  afterEach(() => setNativeHttpForTest(null));
+
+  const nativeError = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  it('sends with both time-outs and reads the answer as fetch would', async () => {
+    const dio = await freshClient('tok-native');
+    next = async () => ({
+      status: 200,
+      headers: { 'Content-Type': JSON_CT },
+      data: JSON.stringify({ code: 10000, msg: 'ok', data: { n: 1 } }),
+      url: '',
+    });
+    const r = await dio.request(Method.post, '/api', 'object', { data: { a: 1 } });
+    expect(r.data).toEqual({ n: 1 });
+    expect(sent[0]).toMatchObject({
+      url: server.baseUrl + '/api',
+      method: 'POST',
+      data: { a: 1, 'X-TOKEN': 'tok-native' },
+      connectTimeout: 3000,
+      readTimeout: 3000,
+      disableRedirects: true,
+    });
+    // A JSON body that the plugin decoded itself, and a refused status with its body.
+    next = async () => ({ status: 200, headers: {}, data: { code: 10000, data: { n: 2 } }, url: '' });
+    expect((await dio.request(Method.post, '/api', 'object', { data: {} })).data).toEqual({ n: 2 });
+    next = async () => ({ status: 500, headers: {}, data: { code: 1 }, url: '' });
+    await expect(dio.request(Method.post, '/api', 'object', { data: {} })).rejects.toMatchObject({
+      type: HttpErrorType.badResponse,
+      response: { status: 500, data: { code: 1 } },
+    });
+  });
+
+  // Android's connection throws one class for both time-outs; its words tell them apart.
+  it.each([
+    [
+      nativeError('SocketTimeoutException', 'failed to connect to /10.0.0.9 (port 80) after 20000ms'),
+      'connectTimeout',
+      '请求超时，请重试',
+    ],
+    [nativeError('SocketTimeoutException', 'Read timed out'), 'receiveTimeout', '服务异常'],
+    [nativeError('SocketTimeoutException', 'timeout'), 'receiveTimeout', '服务异常'],
+    [
+      nativeError('ConnectException', 'Failed to connect to /127.0.0.1:1'),
+      'general',
+      '网络连接失败，请检查网络',
+    ],
+    [nativeError('UnknownHostException', 'Unable to resolve host'), 'general', '网络连接失败，请检查网络'],
+  ])('%s fails as %s and shows "%s"', async (err, type, toast) => {
+    const dio = await freshClient();
+    next = async () => {
+      throw err;
+    };
+    const e = await dio.request(Method.post, '/api', 'object', { data: {} }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(HttpError);
+    expect((e as HttpError).type).toBe(type);
+    DioUtil.handleException(e);
+    expect(Toast.history.at(-1)).toBe(toast);
+  });
+
+  it('a cancelled request fails at once; its late answer is dropped', async () => {
+    const dio = await freshClient();
+    let answer!: (r: HttpResponse) => void;
+    next = () => new Promise((r) => (answer = r));
+    const token = new CancelToken();
+    const r = dio.request(Method.post, '/api', 'object', { data: {}, cancelToken: token });
+    token.cancel('page closed');
+    await expect(r).rejects.toMatchObject({ type: HttpErrorType.cancelled, message: 'page closed' });
+    answer({ status: 200, headers: {}, data: { code: 10000 }, url: '' });
   });
 });
 

@@ -1,4 +1,6 @@
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { CancelToken } from './cancel_token';
+import { getPlatform } from '../../platform/platform';
 import type { FileSink, FileWriter } from '../../platform/files/types';
 import { NativeDownloadError } from '../../platform/files/types';
 import { fullUrl } from './url';
@@ -19,10 +21,13 @@ export interface DownloadTarget {
 
 /** How one request is carried out. */
 export interface TransferOptions {
-  /** ms from sending the request until the answer's status line and headers have arrived; 0 = no limit. */
+  /** ms to make the connection; 0 = no limit. Only native HTTP can tell when the connection is made:
+   *  through fetch a connection that is never made fails by the browser's own limit or the receive
+   *  time-out. */
   connectTimeout: number;
-  /** ms from the arrival of the headers until the last byte of the body; for a download, the longest
-   *  silence between two pieces of the body, so a slow but steady download is not cut; 0 = no limit. */
+  /** ms to wait for the answer's headers, and again from the headers to the last byte of the body; for
+   *  a download, the longest silence between two pieces of the body, so a slow but steady download is
+   *  not cut; 0 = no limit. */
   receiveTimeout: number;
   responseType: AnswerType;
   validateStatus: (status: number) => boolean;
@@ -148,6 +153,8 @@ export async function transfer(config: HttpRequest): Promise<RawAnswer> {
   };
   const native = t.download?.sink.nativeDownload;
   if (native) return nativeTransfer(config, t, t.download!, native);
+  const http = t.download || t.responseType === 'stream' ? null : nativeHttp();
+  if (http) return nativeRequest(config, t, http);
   const unsubscribe = t.cancelToken?.subscribe((reason) =>
     fail(new HttpError(HttpErrorType.cancelled, reason)),
   );
@@ -157,12 +164,14 @@ export async function transfer(config: HttpRequest): Promise<RawAnswer> {
     if (failure) throw failure;
     const body = requestBody(method, config.data);
     const headers = body === undefined ? withoutContentType(config.headers) : config.headers;
+    // fetch tells nothing of the connection: made or not, the wait for the answer is the receive
+    // time-out's (a server that takes 24 s to answer is late, not unreachable).
     startTimer(
-      t.connectTimeout,
+      t.receiveTimeout,
       () =>
         new HttpError(
-          HttpErrorType.connectTimeout,
-          `The request connection took longer than ${t.connectTimeout} ms and it was aborted.`,
+          HttpErrorType.receiveTimeout,
+          `No answer arrived within ${t.receiveTimeout} ms and the request was aborted.`,
         ),
     );
     let raw: Response;
@@ -308,4 +317,95 @@ async function nativeTransfer(
         : undefined;
     throw new HttpError(HttpErrorType[e.kind], e.message, { response, error: e });
   }
+}
+
+/** The platform's HTTP client (Capacitor's): the request's part of `CapacitorHttp`. */
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+let nativeHttpOverride: NativeHttp | null | undefined;
+
+/**
+ * Native HTTP where it keeps the two time-outs apart: Android's connection applies the connect
+ * time-out to making the connection and the read time-out to waiting for the answer. iOS's gives one
+ * idle time-out for both, so there, as in a browser, requests stay on fetch.
+ */
+function nativeHttp(): NativeHttp | null {
+  if (nativeHttpOverride !== undefined) return nativeHttpOverride;
+  return getPlatform() === 'android' ? CapacitorHttp : null;
+}
+
+/** Tests: the native client to use (null = fetch everywhere; undefined = chosen by platform). */
+export function setNativeHttpForTest(http: NativeHttp | null | undefined): void {
+  nativeHttpOverride = http;
+}
+
+/** A failure of native HTTP in our kinds: its exception's class name comes as `code`. */
+export function nativeFailure(e: unknown): HttpError {
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
+  if (code === 'SocketTimeoutException') {
+    // The same class for both; only the connection's own words say which one ran out.
+    const connecting = /connect/i.test(message);
+    return new HttpError(connecting ? HttpErrorType.connectTimeout : HttpErrorType.receiveTimeout, message, {
+      error: e,
+    });
+  }
+  return networkFailure(e);
+}
+
+async function nativeRequest(config: HttpRequest, t: TransferOptions, http: NativeHttp): Promise<RawAnswer> {
+  const method = (config.method || 'GET').toUpperCase();
+  const url = fullUrl(config.baseURL, config.url);
+  const token = t.cancelToken;
+  if (token?.isCancelled) throw new HttpError(HttpErrorType.cancelled, token.reason);
+  const body = requestBody(method, config.data) === undefined ? undefined : config.data;
+  const headers = body === undefined ? withoutContentType(config.headers) : config.headers;
+  let unsubscribe: (() => void) | undefined;
+  // Native HTTP cannot be stopped: a cancelled request's answer is dropped when it comes.
+  const cancelled = new Promise<never>((_, reject) => {
+    unsubscribe = token?.subscribe((reason) => reject(new HttpError(HttpErrorType.cancelled, reason)));
+  });
+  cancelled.catch(() => {});
+  let res: HttpResponse;
+  try {
+    res = await Promise.race([
+      http.request({
+        url,
+        method,
+        headers,
+        data: body,
+        connectTimeout: t.connectTimeout > 0 ? t.connectTimeout : undefined,
+        readTimeout: t.receiveTimeout > 0 ? t.receiveTimeout : undefined,
+        disableRedirects: !t.followRedirects,
+        responseType: 'text',
+      }),
+      cancelled,
+    ]);
+  } catch (e) {
+    throw e instanceof HttpError ? e : nativeFailure(e);
+  } finally {
+    unsubscribe?.();
+  }
+  const status = res.status;
+  const respHeaders: Record<string, string> = {};
+  for (const [k, v] of Object.entries(res.headers ?? {})) respHeaders[k.toLowerCase()] = String(v);
+  // A JSON body comes decoded already; any other comes as text and is read as fetch's would be.
+  const data =
+    typeof res.data === 'string'
+      ? decodeBody(new TextEncoder().encode(res.data), respHeaders, t.responseType)
+      : t.responseType === 'json'
+        ? res.data
+        : JSON.stringify(res.data);
+  if (!t.validateStatus(status)) {
+    throw new HttpError(
+      HttpErrorType.badResponse,
+      `The request returned an invalid status code of ${status}.`,
+      {
+        response: { status, statusText: '', headers: respHeaders, data, url },
+      },
+    );
+  }
+  return { data, status, statusText: '', headers: respHeaders, config };
 }
