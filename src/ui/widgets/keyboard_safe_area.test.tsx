@@ -28,67 +28,112 @@ describe('KeyboardSafeArea', () => {
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
   });
 
+  /** A page 844 high with the body, a field whose place on screen follows the body's scroll, and a
+   *  main button at the bottom; jsdom has no layout, so the boxes are given here. */
   function mount(fieldBottom: number) {
     const { container } = render(
-      <div style={{ height: 844 }}>
+      <div className="page">
         <KeyboardSafeArea className="area">
           <input aria-label="field" />
-          <button type="button">b</button>
+          <button type="button">main</button>
         </KeyboardSafeArea>
       </div>,
     );
+    const page = container.querySelector<HTMLElement>('.page')!;
+    Object.defineProperty(page, 'clientHeight', { configurable: true, value: 844 });
+    const body = container.querySelector<HTMLElement>('.keyboard-safe-area')!;
+    let scrollTop = 0;
+    Object.defineProperty(body, 'scrollTop', {
+      configurable: true,
+      get: () => scrollTop,
+      set: (v: number) => {
+        const room = Number(body.dataset.covered ?? 0) > 0 ? Number(body.dataset.covered) + 12 : 0;
+        scrollTop = Math.max(0, Math.min(v, room));
+      },
+    });
+    body.getBoundingClientRect = () => ({ top: 0, bottom: 844 }) as DOMRect;
     const area = container.querySelector<HTMLElement>('.area')!;
     const input = container.querySelector('input')!;
-    // The field's place on screen moves with the lift, as it would in a browser.
-    input.getBoundingClientRect = () => {
-      const lift = Number(/translateY\((-?\d+)px\)/.exec(area.style.transform)?.[1] ?? 0);
-      return { bottom: fieldBottom + lift, top: fieldBottom - 44 + lift } as DOMRect;
-    };
-    return { area, input };
+    const button = container.querySelector('button')!;
+    input.getBoundingClientRect = () =>
+      ({ bottom: fieldBottom - scrollTop, top: fieldBottom - 44 - scrollTop }) as DOMRect;
+    // Taken once at the start, while no field has the focus.
+    act(() => window.dispatchEvent(new Event('resize')));
+    const room = () => container.querySelector<HTMLElement>('.keyboard-safe-room')?.style.height ?? null;
+    return { body, area, input, button, room, scrolled: () => scrollTop };
   }
 
   it.each([
-    {
-      name: 'a field the keyboard covers is lifted just clear of it',
-      fieldBottom: 600,
-      visible: 500,
-      lift: 112,
+    { name: 'a field the keyboard covers is scrolled just clear of it', fieldBottom: 600, scrolled: 112 },
+    { name: 'a field still in sight stays where it is', fieldBottom: 420, scrolled: 0 },
+  ])(
+    '$name; the body can scroll by what is covered, its own layout keeps its height',
+    ({ fieldBottom, scrolled }) => {
+      const m = mount(fieldBottom);
+      expect(m.area.style.height).toBe('844px');
+      act(() => m.input.focus());
+      act(() => vv.resize(500));
+      expect(m.body.dataset.covered).toBe('344');
+      expect(m.room()).toBe('356px');
+      expect(m.body.style.overflowY).toBe('auto');
+      expect(m.scrolled()).toBe(scrolled);
+      // Measuring again with the scroll applied gives the same scroll.
+      act(() => vv.resize(500));
+      expect(m.scrolled()).toBe(scrolled);
+      expect(m.area.style.height).toBe('844px');
+      expect(m.area.style.transform).toBe('');
     },
-    { name: 'a field still in sight stays where it is', fieldBottom: 420, visible: 500, lift: 0 },
-  ])('$name', ({ fieldBottom, visible, lift }) => {
-    const { area, input } = mount(fieldBottom);
-    act(() => input.focus());
-    act(() => vv.resize(visible));
-    expect(area.style.transform).toBe(lift ? `translateY(-${lift}px)` : '');
-    // Measuring again with the lift applied gives the same lift.
-    act(() => vv.resize(visible));
-    expect(area.style.transform).toBe(lift ? `translateY(-${lift}px)` : '');
-  });
+  );
 
-  it('on a device, where the view keeps its size, lifts by what the keyboard service reports', () => {
+  it('on a device, where the view keeps its size, goes by what the keyboard service reports', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
-    const { area, input } = mount(600);
-    act(() => input.focus());
+    const m = mount(600);
+    act(() => m.input.focus());
     act(() => fakes.keyboard.show(344));
-    expect(area.style.transform).toBe('translateY(-112px)');
+    expect(m.body.dataset.covered).toBe('344');
+    expect(m.scrolled()).toBe(112);
     act(() => fakes.keyboard.show(0));
-    expect(area.style.transform).toBe('');
+    expect(m.body.dataset.covered).toBe('0');
+    expect(m.room()).toBeNull();
+    expect(m.scrolled()).toBe(0);
   });
 
-  it('drops the lift once the field has lost the focus', () => {
-    const { area, input } = mount(600);
-    act(() => input.focus());
+  it('the main button under the keyboard can be scrolled to; taking the focus does not move the body', async () => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+    const m = mount(420);
+    act(() => m.input.focus());
+    act(() => fakes.keyboard.show(344));
+    // The member scrolls to the bottom, where the button is, and taps it.
+    m.body.scrollTop = 10_000;
+    expect(m.scrolled()).toBe(356);
+    await act(async () => {
+      m.button.focus();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(m.body.dataset.covered).toBe('344');
+    expect(m.scrolled()).toBe(356);
+    expect(m.area.style.height).toBe('844px');
+  });
+
+  it('nothing to scroll once the keyboard has gone', () => {
+    const m = mount(600);
+    act(() => m.input.focus());
     act(() => vv.resize(500));
-    expect(area.style.transform).not.toBe('');
-    act(() => input.blur());
+    expect(m.scrolled()).toBe(112);
+    act(() => m.input.blur());
     act(() => vv.resize(844));
-    expect(area.style.transform).toBe('');
+    expect(m.body.dataset.covered).toBe('0');
+    expect(m.body.style.overflowY).toBe('hidden');
+    expect(m.scrolled()).toBe(0);
   });
 
   it('a tap outside fields and buttons takes the focus away', () => {
-    const { area, input } = mount(400);
-    act(() => input.focus());
-    act(() => area.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    expect(document.activeElement).not.toBe(input);
+    const m = mount(400);
+    act(() => m.input.focus());
+    // A finger that only scrolls the body leaves it.
+    act(() => m.area.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(document.activeElement).toBe(m.input);
+    act(() => m.area.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(document.activeElement).not.toBe(m.input);
   });
 });
