@@ -128,6 +128,20 @@ describe('training page', () => {
       expect(ReportOutbox.pending()).toEqual([]);
     });
 
+    it('a replay after a failed report and leaving during it: still no early leave, the completion stays kept', async () => {
+      await finishWorkout();
+      const sent = p.calls.completeCourse[0].body.add_up;
+      await p.run(() => p.calls.completeCourse[0].reject(new HttpError(HttpErrorType.connectTimeout, 't')));
+      expect(p.toasts).toEqual(['请求超时，请重试']);
+      await p.run(() => p.state.previous());
+      expect(retry()).toBeNull();
+      await p.advance(2000);
+      await p.click('.video-close');
+      await p.advance(300);
+      expect(p.calls.recordSportTime).toHaveLength(0);
+      expect(ReportOutbox.pending()).toEqual([{ kind: 'complete', id: '77', type: 2, add_up: sent }]);
+    });
+
     it('a final refusal: its message, no way to send it again, and leaving reports nothing', async () => {
       await finishWorkout();
       await p.run(() => p.calls.completeCourse[0].reject(new ServerRefusal(20001, '训练记录不存在')));

@@ -63,8 +63,9 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   beginCourseId = '';
   courseType = 0;
   readonly loading = new LoadingRequest(this, (e) => this.handleException(e));
-  /** The completion report, once the closing voice has ended: from then on leaving reports no early leave. */
-  finishedReport: WorkoutReport | null = null;
+  /** The completion report has been sent once: from then on the workout counts as finished, and leaving
+   *  (also during a replay after a failed report) sends no early-leave report. */
+  reportedFinished = false;
   /** The completion report failed and may be sent again ("重新提交"). */
   reportFailed = false;
   private volumeSubscription: StreamSubscription | null = null;
@@ -131,7 +132,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
     super.onDestroy();
     this.log('onDestroy');
     // A finished workout is reported as finished, whatever became of its report (the outbox keeps it).
-    if (!this.complete && !this.finishedReport) this.recordSportTime();
+    if (!this.complete && !this.reportedFinished) this.recordSportTime();
     this.volumeSubscription?.cancel();
     this.volumeSubscription = null;
     this.releaseMedia();
@@ -369,7 +370,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
    * closes the player and opens the results, also when the member has left the player meanwhile.
    */
   completeCourse(): void {
-    this.finishedReport ??= this.report('complete');
+    this.reportedFinished = true;
     const report = this.report('complete');
     const started = this.loading.run(
       () => ReportOutbox.send(report),
