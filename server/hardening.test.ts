@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonDepth, startServer } from './app_server';
 import { ReplayGuard, TIMESTAMP_WINDOW_MS } from './sign';
+import { RIVALS } from './seed/demo_content';
+import { BEGUN_LIFETIME_MS, MAX_BEGUN_PER_MEMBER, MAX_NEW_MEMBERS, MAX_TOKENS_PER_MEMBER } from './store';
 import { CODE, startTestServer, type Env } from './test_support';
 
 const t = startTestServer();
@@ -610,6 +612,101 @@ describe('logins', () => {
     });
     const mine = await call('/member/order/index/mine', {}, r.data.token);
     expect(mine.data.nickname).toBe('坏名');
+  });
+});
+
+describe('bounded memory', () => {
+  const expired = { code: -10000, msg: '登录已过期，请重新登录', data: null };
+
+  it('expired logins are pruned', async () => {
+    const store = t.server.store;
+    const lifetime = store.tokenLifetimeMs;
+    store.tokenLifetimeMs = 30;
+    try {
+      for (let i = 0; i < 5; i++) await login(`1390000100${i}`);
+    } finally {
+      store.tokenLifetimeMs = lifetime;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    const token = await login();
+    store.pruneNow(true);
+    expect(store.tokens.size).toBe(1);
+    await stillAnswers(token);
+  });
+
+  it(`a member holds at most ${MAX_TOKENS_PER_MEMBER} logins; the oldest ends first`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= MAX_TOKENS_PER_MEMBER; i++) tokens.push(await login());
+    expect(await call('/member/order/index/mine', {}, tokens[0])).toEqual(expired);
+    for (const token of tokens.slice(1)) await stillAnswers(token);
+    expect(t.server.store.tokens.size).toBe(MAX_TOKENS_PER_MEMBER);
+  });
+
+  it('begun workouts are pruned after their lifetime and kept to a number per member', async () => {
+    const token = await login();
+    const begin = async () =>
+      (await call('/member/order/index/begin_course', { course_id: 1 }, token)).data.id as string;
+    const store = t.server.store;
+    const ids: string[] = [];
+    for (let i = 0; i <= MAX_BEGUN_PER_MEMBER; i++) ids.push(await begin());
+    expect(store.begun.size).toBe(MAX_BEGUN_PER_MEMBER);
+    const report = (id: string) =>
+      call('/member/order/index/midway_return', { id, type: 2, add_up: 0 }, token);
+    expect(await report(ids[0])).toEqual({ code: 20001, msg: '训练记录不存在', data: null });
+    expect((await report(ids[1])).code).toBe(10000);
+    store.begun.get(ids[2])!.startedAt -= BEGUN_LIFETIME_MS;
+    store.pruneNow(true);
+    expect(await report(ids[2])).toEqual({ code: 20001, msg: '训练记录不存在', data: null });
+    expect(store.begun.size).toBe(MAX_BEGUN_PER_MEMBER - 1);
+    await stillAnswers(token);
+  });
+
+  it(`logins add at most ${MAX_NEW_MEMBERS} members; the oldest of them go, the seeded one stays`, async () => {
+    const store = t.server.store;
+    const first = await login('13000000000');
+    for (let i = 1; i < MAX_NEW_MEMBERS; i++) store.loginByMobile(String(13000000000 + i));
+    await stillAnswers(first);
+    const newest = await login('13100000000');
+    expect(await call('/member/order/index/mine', {}, first)).toEqual(expired);
+    expect(store.members.size).toBe(MAX_NEW_MEMBERS + 1);
+    expect(store.memberByMobile('13000000000')).toBeUndefined();
+    await stillAnswers(newest);
+    await stillAnswers(await login('13800138000'));
+  });
+
+  it('the ranking stays in order as experience changes, and no member takes a rival’s place number', async () => {
+    const store = t.server.store;
+    for (let i = 0; i < 1200; i++)
+      store.loginByMobile(String(13200000000 + i)).experience = (i * 7919) % 5000;
+    const token = await login('13200000005');
+    const naive = () =>
+      [
+        ...RIVALS.map((r) => ({ id: r.id, experience: r.experience })),
+        ...[...store.members.values()].map((m) => ({ id: m.id, experience: m.experience })),
+      ]
+        .sort((x, y) => y.experience - x.experience || x.id - y.id)
+        .map((r) => r.id);
+    const pages = async () => {
+      const ids: number[] = [];
+      for (let page = 1; page <= 3; page++) {
+        const r = await call('/member/order/index/grade_vote', { page }, token);
+        expect(r.data.other.filter((o: { is_my: number }) => o.is_my === 1).length).toBeLessThanOrEqual(1);
+        ids.push(...r.data.other.map((o: { member_id: number }) => o.member_id));
+      }
+      return ids;
+    };
+    expect(await pages()).toEqual(naive().slice(0, 30));
+    const rivals = new Set(RIVALS.map((r) => r.id));
+    expect([...store.members.keys()].filter((id) => rivals.has(id))).toEqual([]);
+    // A share moves the member up; its rank follows.
+    const me = store.memberByToken(token)!;
+    me.experience = 4999;
+    expect((await call('/member/order/index/share', { type: 1 }, token)).code).toBe(10000);
+    expect(await pages()).toEqual(naive().slice(0, 30));
+    const mine = await call('/member/order/index/mine', {}, token);
+    expect(mine.data.rank).toBe(naive().indexOf(me.id) + 1);
+    const other = await call('/member/order/index/show_others', { member_id: me.id }, token);
+    expect(other.data).toMatchObject({ rank: mine.data.rank, experience: 5004 });
   });
 });
 

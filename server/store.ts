@@ -73,6 +73,51 @@ export interface Begun {
 
 /** Logins last thirty days, as on the real server. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** Live logins one member may hold; a further login ends the oldest. */
+export const MAX_TOKENS_PER_MEMBER = 20;
+/** A begun workout can be reported this long (the app keeps an unsent report until it is taken). */
+export const BEGUN_LIFETIME_MS = TOKEN_LIFETIME_MS;
+/** Begun workouts one member may have on record; a further one drops the oldest. */
+export const MAX_BEGUN_PER_MEMBER = 20;
+/** Members a login by an unknown number or WeChat account may add to the demo store; past it the oldest of
+ *  them goes (the seeded member never). */
+export const MAX_NEW_MEMBERS = 5000;
+/** Codes and logins of the WeChat stand-in kept at once, the latest. */
+const MAX_WECHAT_ENTRIES = 1000;
+const PRUNE_EVERY_MS = 60_000;
+
+/** A row of the ranking: a seeded rival, or a member read live. */
+export interface RankRow {
+  readonly id: number;
+  readonly nickname: string;
+  readonly experience: number;
+  readonly cards: Map<number, number>;
+}
+
+const RIVAL_ROWS: RankRow[] = RIVALS.map((r) => ({
+  id: r.id,
+  nickname: r.nickname,
+  experience: r.experience,
+  cards: new Map(r.cards.map((c, i) => [c, 1 + ((r.id + i) % 3)] as const)),
+}));
+const RIVAL_IDS = new Set(RIVALS.map((r) => r.id));
+
+function memberRow(m: Member): RankRow {
+  return {
+    id: m.id,
+    get nickname() {
+      return displayName(m);
+    },
+    get experience() {
+      return m.experience;
+    },
+    get cards() {
+      return m.cards;
+    },
+  };
+}
+
+const rankOrder = (x: RankRow, y: RankRow) => y.experience - x.experience || x.id - y.id;
 /** Wrong SMS codes one number may have within `SMS_WINDOW_MS`; then its codes are refused until it ends. */
 export const MAX_WRONG_CODES = 5;
 /** One code per number a minute (the app's countdown) and a few an hour. */
@@ -118,6 +163,17 @@ export class DemoStore {
   wechatTokens = new Map<string, { openid: string; nickname: string }>();
   /** Codes handed to the app's WeChat stand-in, until exchanged. */
   wechatCodes = new Map<string, { openid: string; nickname: string }>();
+  /** The live tokens of each member, oldest first. */
+  private tokensOf = new Map<number, string[]>();
+  /** The begun workouts of each member, oldest first. */
+  private begunOf = new Map<number, string[]>();
+  /** Members added by a login, oldest first: the ones that go when there are too many. */
+  private madeByLogin = new Set<number>();
+  private nextPrune = 0;
+  /** The ranking, best first, sorted again only when a change has broken its order; null after a member
+   *  came or went. */
+  private rankRows: RankRow[] | null = null;
+  private rankAt = new Map<number, number>();
   private nextMemberId = 1002;
   private nextComboId = 1;
   private nextBegunId = 5001;
@@ -137,6 +193,11 @@ export class DemoStore {
     this.begun.clear();
     this.wechatTokens.clear();
     this.wechatCodes.clear();
+    this.tokensOf.clear();
+    this.begunOf.clear();
+    this.madeByLogin.clear();
+    this.nextPrune = 0;
+    this.rankRows = null;
     this.nextMemberId = 1002;
     this.nextComboId = 1;
     this.nextBegunId = 5001;
@@ -150,13 +211,15 @@ export class DemoStore {
     m.birth = DEMO_MEMBER.birth;
     m.hasPersonal = true;
     this.seedHistory(m);
-    this.members.set(m.id, m);
+    this.addMember(m);
     m.combos.push({ id: this.nextComboId++, title: '晨间唤醒', actionIds: [101, 105, 108, 109] });
     m.combos.push({ id: this.nextComboId++, title: '午休十分钟', actionIds: [103, 111, 107] });
     m.recent = [3, 1];
   }
 
   private newMember(init: { mobile?: string; openid?: string; nickname?: string }): Member {
+    // Members and the seeded rivals share the ranking, so a member never takes a rival's number.
+    while (RIVAL_IDS.has(this.nextMemberId)) this.nextMemberId++;
     return {
       id: this.nextMemberId++,
       mobile: init.mobile ?? '',
@@ -242,9 +305,45 @@ export class DemoStore {
   }
 
   issueToken(m: Member): string {
+    this.pruneNow();
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, { memberId: m.id, expires: Date.now() + this.tokenLifetimeMs });
+    const mine = (this.tokensOf.get(m.id) ?? []).filter((t) => this.tokens.has(t));
+    mine.push(token);
+    while (mine.length > MAX_TOKENS_PER_MEMBER) this.tokens.delete(mine.shift()!);
+    this.tokensOf.set(m.id, mine);
     return token;
+  }
+
+  /** Forgets expired logins and begun workouts past their lifetime, at most once a minute. */
+  pruneNow(force = false): void {
+    const now = Date.now();
+    if (!force && now < this.nextPrune) return;
+    this.nextPrune = now + PRUNE_EVERY_MS;
+    for (const [token, t] of this.tokens) if (t.expires <= now) this.tokens.delete(token);
+    for (const [id, b] of this.begun) if (now - b.startedAt >= BEGUN_LIFETIME_MS) this.begun.delete(id);
+    const live = <K>(lists: Map<K, string[]>, has: (id: string) => boolean) => {
+      for (const [k, ids] of lists) {
+        const kept = ids.filter(has);
+        if (kept.length) lists.set(k, kept);
+        else lists.delete(k);
+      }
+    };
+    live(this.tokensOf, (t) => this.tokens.has(t));
+    live(this.begunOf, (id) => this.begun.has(id));
+  }
+
+  /** Keeps a WeChat stand-in code or login; the oldest go once there are too many. */
+  rememberWechat(
+    map: Map<string, { openid: string; nickname: string }>,
+    key: string,
+    user: { openid: string; nickname: string },
+  ): void {
+    map.set(key, user);
+    for (const k of map.keys()) {
+      if (map.size <= MAX_WECHAT_ENTRIES) break;
+      map.delete(k);
+    }
   }
 
   /** The member of a live token; an expired one is forgotten. */
@@ -261,7 +360,8 @@ export class DemoStore {
 
   /** Ends every login of a member (its sign-in was taken over by another account). */
   revokeTokensOf(memberId: number): void {
-    for (const [token, t] of this.tokens) if (t.memberId === memberId) this.tokens.delete(token);
+    for (const token of this.tokensOf.get(memberId) ?? []) this.tokens.delete(token);
+    this.tokensOf.delete(memberId);
   }
 
   /** Counts a wrong SMS code; true once too many were tried within the window. */
@@ -331,21 +431,36 @@ export class DemoStore {
 
   /** The member of a phone number, created (without personal data) on its first login. */
   loginByMobile(mobile: string): Member {
-    let m = this.memberByMobile(mobile);
-    if (!m) {
-      m = this.newMember({ mobile });
-      this.members.set(m.id, m);
+    return this.memberByMobile(mobile) ?? this.addByLogin(this.newMember({ mobile }));
+  }
+
+  loginByOpenid(openid: string, nickname: string): Member {
+    return this.memberByOpenid(openid) ?? this.addByLogin(this.newMember({ openid, nickname }));
+  }
+
+  private addMember(m: Member): void {
+    this.members.set(m.id, m);
+    this.rankRows = null;
+  }
+
+  private addByLogin(m: Member): Member {
+    this.addMember(m);
+    this.madeByLogin.add(m.id);
+    for (const id of this.madeByLogin) {
+      if (this.madeByLogin.size <= MAX_NEW_MEMBERS) break;
+      this.removeMember(id);
     }
     return m;
   }
 
-  loginByOpenid(openid: string, nickname: string): Member {
-    let m = this.memberByOpenid(openid);
-    if (!m) {
-      m = this.newMember({ openid, nickname });
-      this.members.set(m.id, m);
-    }
-    return m;
+  /** A member goes with its logins and begun workouts. */
+  private removeMember(id: number): void {
+    this.revokeTokensOf(id);
+    for (const b of this.begunOf.get(id) ?? []) this.begun.delete(b);
+    this.begunOf.delete(id);
+    this.madeByLogin.delete(id);
+    this.members.delete(id);
+    this.rankRows = null;
   }
 
   newCombo(m: Member, title: string, actionIds: number[]): Combo {
@@ -364,7 +479,12 @@ export class DemoStore {
       done: false,
       startedAt: Date.now(),
     };
+    this.pruneNow();
     this.begun.set(b.id, b);
+    const mine = (this.begunOf.get(m.id) ?? []).filter((id) => this.begun.has(id));
+    mine.push(b.id);
+    while (mine.length > MAX_BEGUN_PER_MEMBER) this.begun.delete(mine.shift()!);
+    this.begunOf.set(m.id, mine);
     return b;
   }
 
@@ -372,36 +492,33 @@ export class DemoStore {
     return this.nextMemberId;
   }
 
-  /** Everyone on the ranking, best first: the seeded rivals and the members. */
-  ranking(): {
-    id: number;
-    nickname: string;
-    experience: number;
-    cardKinds: number;
-    cardTotal: number;
-    cards: Map<number, number>;
-  }[] {
-    const rows = [
-      ...RIVALS.map((r) => ({
-        id: r.id,
-        nickname: r.nickname,
-        experience: r.experience,
-        cards: new Map(r.cards.map((c, i) => [c, 1 + ((r.id + i) % 3)] as const)),
-      })),
-      ...[...this.members.values()].map((m) => ({
-        id: m.id,
-        nickname: m.nickname || displayName(m),
-        experience: m.experience,
-        cards: m.cards,
-      })),
-    ].map((r) => {
-      let total = 0;
-      for (const v of r.cards.values()) total += v;
-      return { ...r, cardKinds: r.cards.size, cardTotal: total };
-    });
-    rows.sort((x, y) => y.experience - x.experience || x.id - y.id);
+  /** Everyone on the ranking, best first: the seeded rivals and the members. Experience changes in many
+   *  places, so each call checks that the order still holds (one pass) and sorts only when it doesn't. */
+  ranking(): readonly RankRow[] {
+    let rows = this.rankRows;
+    let sorted = rows !== null;
+    if (!rows) rows = this.rankRows = [...RIVAL_ROWS, ...[...this.members.values()].map(memberRow)];
+    for (let i = 1; sorted && i < rows.length; i++) if (rankOrder(rows[i - 1], rows[i]) > 0) sorted = false;
+    if (!sorted) {
+      rows.sort(rankOrder);
+      this.rankAt.clear();
+      rows.forEach((r, i) => this.rankAt.set(r.id, i));
+    }
     return rows;
   }
+
+  /** A place on the ranking from 1, or 0 for no one there. */
+  rankOf(id: number): number {
+    this.ranking();
+    const at = this.rankAt.get(id);
+    return at === undefined ? 0 : at + 1;
+  }
+}
+
+export function cardTotal(cards: Map<number, number>): number {
+  let total = 0;
+  for (const v of cards.values()) total += v;
+  return total;
 }
 
 export function displayName(m: Member): string {

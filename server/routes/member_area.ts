@@ -1,5 +1,5 @@
 import { CARDS, levelOf } from '../seed/demo_content';
-import { displayName, gradeOf, type DemoStore, type Member } from '../store';
+import { cardTotal, displayName, gradeOf, type DemoStore, type Member } from '../store';
 import {
   cardPicture,
   cardTotals,
@@ -20,10 +20,6 @@ function taskJson(t: { done: boolean; experience: number; card: number }) {
   return { is_finish: t.done ? 1 : 0, experience: t.experience, card: t.card };
 }
 
-function rankOf(store: DemoStore, id: number): number {
-  return store.ranking().findIndex((r) => r.id === id) + 1;
-}
-
 function mineJson(store: DemoStore, m: Member): Record<string, unknown> {
   const level = levelOf(m.experience);
   const tasks = store.tasksOf(m);
@@ -32,7 +28,7 @@ function mineJson(store: DemoStore, m: Member): Record<string, unknown> {
     ...cardTotals(m),
     grade: level.name,
     nickname: displayName(m),
-    rank: rankOf(store, m.id),
+    rank: store.rankOf(m.id),
     course: taskJson(tasks.course),
     share: taskJson(tasks.share),
     experience: m.experience,
@@ -83,33 +79,37 @@ export const MEMBER_AREA: Endpoints = {
       const page = pageOf(body.page);
       if (page === undefined || page < 1) return refuse('参数错误');
       const rows = store.ranking();
-      const mine = rows.findIndex((r) => r.id === m.id);
       return ok({
         other: rows.slice((page - 1) * 10, page * 10).map((r) => ({
           member_id: r.id,
-          kind: r.cardKinds,
+          kind: r.cards.size,
           grade: gradeOf(r.experience),
           nickname: r.nickname,
           experience: r.experience,
           is_my: r.id === m.id ? 1 : 0,
         })),
-        my: { kind: m.cards.size, grade: gradeOf(m.experience), rank: mine + 1, experience: m.experience },
+        my: {
+          kind: m.cards.size,
+          grade: gradeOf(m.experience),
+          rank: store.rankOf(m.id),
+          experience: m.experience,
+        },
       });
     },
   },
   '/member/order/index/show_others': {
     auth: true,
     handle: ({ body, store, origin }) => {
-      const rows = store.ranking();
-      const at = rows.findIndex((r) => r.id === int(body.member_id));
-      if (at < 0) return refuse('用户不存在');
-      const r = rows[at];
+      const id = int(body.member_id);
+      const rank = id === undefined ? 0 : store.rankOf(id);
+      if (rank === 0) return refuse('用户不存在');
+      const r = store.ranking()[rank - 1];
       return ok({
-        total: r.cardTotal,
-        kind: r.cardKinds,
+        total: cardTotal(r.cards),
+        kind: r.cards.size,
         grade: gradeOf(r.experience),
         nickname: r.nickname,
-        rank: at + 1,
+        rank,
         experience: r.experience,
         card_info: [...r.cards.entries()].map(([id, num]) => ({
           img: cardPicture(origin, id),

@@ -60,7 +60,7 @@ export function registerWechat(
     const code = 'sa' + randomBytes(16).toString('hex');
     // WeChat nicknames are short; the stand-in keeps no more than that of what a test names.
     const nickname = q.nickname ? [...q.nickname].slice(0, 32).join('') : undefined;
-    store.wechatCodes.set(code, userOfName((q.user || 'demo').slice(0, 64), nickname));
+    store.rememberWechat(store.wechatCodes, code, userOfName((q.user || 'demo').slice(0, 64), nickname));
     return { code, state: q.state ?? '' };
   });
 
@@ -82,7 +82,7 @@ export function registerWechat(
       user = userOfCode(q.code);
     }
     const accessToken = randomBytes(24).toString('hex');
-    store.wechatTokens.set(accessToken, user);
+    store.rememberWechat(store.wechatTokens, accessToken, user);
     return {
       access_token: accessToken,
       expires_in: 7200,
