@@ -55,3 +55,30 @@ test('begin_course answered after 24 s, later than the connect time-out, opens t
   expect(Date.now() - began).toBeGreaterThan(23_000);
   await expect(page.getByText('请求超时，请重试')).toHaveCount(0);
 });
+
+test('pictures that failed while the network was cut come back once it is restored', async ({
+  page,
+  context,
+}) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  const cards = page.locator('.course-card');
+  await expect(cards).toHaveCount(7);
+  // The lower cards' pictures wait until they come near the screen.
+  await expect(page.locator('.course-card .network-image[data-state="waiting"]').first()).toBeAttached();
+
+  await context.setOffline(true);
+  await page.locator('.ptr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.course-card .network-image[data-state="failed"]').first()).toBeAttached();
+  await page.waitForTimeout(3000);
+  await keepScreenshot(page, 'pictures_offline');
+
+  await context.setOffline(false);
+  await expect(page.locator('.course-card .network-image[data-state="failed"]')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await expect(page.locator('.course-card .network-image[data-state="ready"]')).toHaveCount(7);
+  await keepScreenshot(page, 'pictures_back');
+});

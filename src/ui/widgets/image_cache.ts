@@ -151,6 +151,13 @@ export type ImageSource =
 
 export type Fetcher = (url: string) => Promise<Response>;
 
+/** The wait before a failed picture is tried again: doubling with each failure in a row, up to the cap. */
+const RETRY_BASE_MS = 500;
+const RETRY_MAX_MS = 8000;
+/** After the network comes back, failed pictures are tried again at these moments: the first try may
+ *  still find the connection not quite up. */
+const ONLINE_RETRIES_MS = [300, 1500, 4000, 9000];
+
 /** Turns picture addresses into something an <img> can show, downloading each one once and keeping it. */
 export class ImageCache {
   private readonly resolved = new Map<string, ImageSource>();
@@ -159,6 +166,11 @@ export class ImageCache {
   private readonly users = new Map<string, number>();
   /** Local copies no view shows, least recently released first: kept a while for a quick return. */
   private readonly idle = new Set<string>();
+  /** Addresses whose last try failed: how many times in a row, and when. */
+  private readonly failures = new Map<string, { count: number; at: number }>();
+  private readonly retryListeners = new Set<() => void>();
+  /** Clock for the back-off; tests replace it. */
+  now: () => number = () => Date.now();
 
   constructor(
     readonly store: ImageStore,
@@ -232,8 +244,10 @@ export class ImageCache {
     if (!p) {
       p = this.fetchOnce(key).then((source) => {
         this.pending.delete(key);
-        // A failure is not remembered, so the next view of the picture tries again.
+        // A failure is not remembered, so the next view of the picture tries again; only its back-off is.
+        if (source.kind === 'failed') this.markFailed(key);
         if (source.kind === 'local') {
+          this.failures.delete(key);
           this.resolved.set(key, source);
           // Loaded for a view that has already gone: it waits among the idle ones.
           if (!this.users.has(key)) this.release(key);
@@ -275,11 +289,56 @@ export class ImageCache {
     return { kind: 'local', src: this.toObjectUrl(blob) };
   }
 
-  /** A picture that was fetched fine turned out not to decode: forget it, on disk too, so the next
-   *  view downloads it again instead of replaying the broken copy in every run. */
+  private markFailed(key: string): void {
+    const count = (this.failures.get(key)?.count ?? 0) + 1;
+    this.failures.set(key, { count, at: this.now() });
+  }
+
+  /** How long a view of a failed picture waits before trying it again (0 when it may now). */
+  retryDelay(url: string | null | undefined): number {
+    const key = ImageCache.key(url);
+    const f = key ? this.failures.get(key) : undefined;
+    if (!f) return 0;
+    const backOff = Math.min(RETRY_BASE_MS * 2 ** (f.count - 1), RETRY_MAX_MS);
+    return Math.max(0, f.at + backOff - this.now());
+  }
+
+  /** Views of failed pictures listen here for a reason to try again. */
+  onRetry(listener: () => void): () => void {
+    this.retryListeners.add(listener);
+    return () => this.retryListeners.delete(listener);
+  }
+
+  /** Failed pictures are worth another try: the page was refreshed, or the network came back. */
+  retryFailed(): void {
+    for (const l of [...this.retryListeners]) l();
+  }
+
+  /** Tries failed pictures again each time `target` says the network is back ("online"). */
+  watchNetwork(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): () => void {
+    let timers: ReturnType<typeof setTimeout>[] = [];
+    const stop = (): void => {
+      timers.forEach(clearTimeout);
+      timers = [];
+    };
+    const online = (): void => {
+      stop();
+      timers = ONLINE_RETRIES_MS.map((ms) => setTimeout(() => this.retryFailed(), ms));
+    };
+    target.addEventListener('online', online);
+    return () => {
+      stop();
+      target.removeEventListener('online', online);
+    };
+  }
+
+  /** A picture that was fetched fine turned out not to decode (or the address shown directly could not
+   *  be had): forget it, on disk too, so the next view downloads it again instead of replaying the
+   *  broken copy in every run. */
   forget(url: string | null | undefined): void {
     const key = ImageCache.key(url);
     if (!key) return;
+    this.markFailed(key);
     this.idle.delete(key);
     this.drop(key);
     this.store.delete(key).catch((e) => console.log('image cache delete failed: ' + String(e)));
@@ -308,7 +367,10 @@ function defaultStore(): ImageStore {
 
 /** The one picture cache of the app. */
 export function imageCache(): ImageCache {
-  if (!shared) shared = new ImageCache(defaultStore());
+  if (!shared) {
+    shared = new ImageCache(defaultStore());
+    if (typeof window !== 'undefined') shared.watchNetwork(window);
+  }
   return shared;
 }
 

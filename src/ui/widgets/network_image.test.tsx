@@ -187,3 +187,107 @@ describe('NetworkImage off screen', () => {
     act(() => root.unmount());
   });
 });
+
+describe('a failed picture is fetched again', () => {
+  const observed: { fire: (hit: boolean) => void }[] = [];
+  let offline: boolean;
+  let stopWatching: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    observed.length = 0;
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        observed.push({
+          fire: (hit) =>
+            this.callback([{ isIntersecting: hit, target: el } as IntersectionObserverEntry], this as never),
+        });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    offline = true;
+  });
+  afterEach(() => {
+    stopWatching?.();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    setImageCacheForTest(null);
+  });
+
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  /** One picture on screen that failed once: the network was down (the direct address failed too). */
+  async function failedPicture() {
+    const s = setup(async () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : png()));
+    stopWatching = s.cache.watchNetwork(window);
+    setImageCacheForTest(s.cache);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    act(() => root.render(<NetworkImage url="/static/c.png" />));
+    act(() => observed[0].fire(true));
+    await advance(0);
+    const box = () => el.querySelector<HTMLElement>('.network-image')!;
+    await act(async () => box().querySelector('img')!.dispatchEvent(new Event('error')));
+    expect(box().dataset.state).toBe('failed');
+    expect(s.fetched).toHaveLength(1);
+    return { ...s, box, done: () => act(() => root.unmount()) };
+  }
+
+  it.each([
+    { name: 'the network coming back', go: () => window.dispatchEvent(new Event('online')) },
+    { name: 'a refresh of the page', go: (c: ImageCache) => c.retryFailed() },
+    {
+      name: 'the picture shown again',
+      go: () => {
+        observed.at(-1)!.fire(true);
+        observed.at(-1)!.fire(false);
+        observed.at(-1)!.fire(true);
+      },
+    },
+  ])('on $name, after a short back-off', async ({ go }) => {
+    const p = await failedPicture();
+    offline = false;
+    await advance(2000);
+    expect(p.fetched).toHaveLength(1); // nothing retries by itself
+    await act(async () => go(p.cache));
+    await advance(2000);
+    expect(p.fetched).toHaveLength(2);
+    expect(p.box().dataset.state).toBe('ready');
+    p.done();
+  });
+
+  it('back-off: triggers in a burst fetch once, and each failure in a row waits longer', async () => {
+    const p = await failedPicture();
+    await act(async () => {
+      p.cache.retryFailed();
+      p.cache.retryFailed();
+    });
+    await advance(499);
+    expect(p.fetched).toHaveLength(1);
+    await advance(1);
+    expect(p.fetched).toHaveLength(2);
+    await act(async () => p.box().querySelector('img')!.dispatchEvent(new Event('error')));
+    // Second failure in a row: 1 s.
+    await act(async () => p.cache.retryFailed());
+    await advance(999);
+    expect(p.fetched).toHaveLength(2);
+    await advance(1);
+    expect(p.fetched).toHaveLength(3);
+    p.done();
+  });
+
+  it('after "online" a first retry that still finds no network is followed by later ones', async () => {
+    const p = await failedPicture();
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await advance(900);
+    expect(p.fetched).toHaveLength(2);
+    await act(async () => p.box().querySelector('img')!.dispatchEvent(new Event('error')));
+    offline = false;
+    await advance(2000);
+    expect(p.fetched).toHaveLength(3);
+    expect(p.box().dataset.state).toBe('ready');
+    p.done();
+  });
+});

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './network_image.css';
-import { imageCache, type ImageSource } from './image_cache';
+import { ImageCache, imageCache, type ImageSource } from './image_cache';
 
 interface Props {
   url: string | null | undefined;
@@ -58,6 +58,8 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
   const current = shown.url === url ? shown.value : shownFor(imageCache().peek(url));
   const box = useRef<HTMLDivElement>(null);
   const near = useNearScreen(box);
+  // Counts the tries of this address, so that a retry runs the load again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (current.state !== 'loading' || !near) return;
@@ -71,7 +73,42 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
       alive = false;
     };
     // Only the address (once the box is near the screen) decides what to load.
-  }, [url, near]);
+  }, [url, near, attempt]);
+
+  // A picture that failed is tried again when it comes back into view, when the page is refreshed and
+  // when the network returns, never sooner than the cache's short back-off.
+  useEffect(() => {
+    if (current.state !== 'failed' || !ImageCache.key(url)) return;
+    const cache = imageCache();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const retry = (): void => {
+      if (timer !== undefined) return;
+      timer = setTimeout(() => {
+        setShown({ url, value: { state: 'loading' } });
+        setAttempt((n) => n + 1);
+      }, cache.retryDelay(url));
+    };
+    const off = cache.onRetry(retry);
+    const el = box.current;
+    let inView: boolean | null = null;
+    const observer =
+      el && typeof IntersectionObserver !== 'undefined'
+        ? new IntersectionObserver(
+            (entries) => {
+              const now = entries.some((e) => e.isIntersecting);
+              if (now && inView === false) retry();
+              inView = now;
+            },
+            { rootMargin: NEAR_MARGIN },
+          )
+        : null;
+    if (el) observer?.observe(el);
+    return () => {
+      off();
+      observer?.disconnect();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [url, current.state]);
 
   // The local copy stays alive while this view shows it.
   useEffect(() => {

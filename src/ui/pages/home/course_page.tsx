@@ -200,11 +200,14 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
   onRefresh = async (): Promise<void> => {
     this.getRecentCourse();
     this.getCourseList();
+    // Pictures that failed before are fetched again with the lists.
+    imageCache().retryFailed();
   };
 
   onReload = (): void => {
     this.getCourseList();
     this.getRecentCourse();
+    imageCache().retryFailed();
   };
 
   /** `row` counts from 1: row 0 is the header. */
