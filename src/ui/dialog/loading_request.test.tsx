@@ -82,6 +82,44 @@ describe('LoadingRequest', () => {
     expect(loadingShown()).toBe(1);
   });
 
+  // The back key closed the dialog while the request runs; then the member taps the action again.
+  it.each([
+    {
+      name: 'answer',
+      settle: (a: ReturnType<typeof deferred<number>>) => a.resolve(3),
+      got: [3],
+      toasts: [],
+    },
+    {
+      name: 'failure',
+      settle: (a: ReturnType<typeof deferred<number>>) =>
+        a.reject(new HttpError(HttpErrorType.general, '失败了')),
+      got: [],
+      toasts: ['失败了'],
+    },
+  ])(
+    'a tap after the back key shows the dialog again for the running request; its $name closes it',
+    async (c) => {
+      const answer = deferred<number>();
+      const got: number[] = [];
+      let sent = 0;
+      const send = () => (sent++, answer.promise);
+      await step(() => Host.state.loading.run(send, (v) => got.push(v)));
+      await step(() => m.pressBack());
+      expect(loadingShown()).toBe(0);
+      let started = true;
+      await step(() => (started = Host.state.loading.run(send, (v) => got.push(v * 100))));
+      expect([started, sent, loadingShown()]).toEqual([false, 1, 1]);
+      expect(Host.state.loading.dismissDialogFunc).toBeTypeOf('function');
+      // Tapped again while it shows (the barrier takes such taps in the app): still one dialog.
+      await step(() => Host.state.loading.run(send));
+      expect([sent, loadingShown()]).toEqual([1, 1]);
+      await step(() => c.settle(answer));
+      expect([got, loadingShown(), Toast.history]).toEqual([c.got, 0, c.toasts]);
+      expect(texts()).toEqual(['below', 'host']);
+    },
+  );
+
   it('an answer that completes at once still leaves no dialog behind', async () => {
     await step(() => Host.state.loading.run(() => Promise.resolve(1)));
     expect(loadingShown()).toBe(0);

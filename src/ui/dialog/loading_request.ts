@@ -40,18 +40,15 @@ export class LoadingRequest {
   /**
    * Opens the loading dialog and sends `request()`; `onSuccess` gets the answer while the page lives,
    * or in any case for a completion. Returns false, sending nothing, while an earlier request is still
-   * running.
+   * running; if the back key has closed that request's dialog, it is shown again, so the tap is answered.
    */
   run<T>(request: () => Promise<T>, onSuccess?: (value: T) => void, options: RunOptions = {}): boolean {
-    if (this.busy) return false;
+    if (this.busy) {
+      if (!this.dialog?.isActive && this.owner.mounted) this.showDialog();
+      return false;
+    }
     this.busy = true;
-    const dialog = plainDialogRoute(
-      new ProgressDialog('加载中...', false, (closer) => {
-        if (this.dialog === dialog) this.dismissDialogFunc = closer;
-      }),
-    );
-    this.dialog = dialog;
-    void this.owner.context.navigator.push(dialog);
+    this.showDialog();
     let answer: Promise<T>;
     try {
       answer = request();
@@ -60,22 +57,35 @@ export class LoadingRequest {
     }
     answer.then(
       (value) => {
-        this.finish(dialog);
+        this.finish();
         if (options.completion || this.owner.mounted) onSuccess?.(value);
       },
       (e: unknown) => {
-        this.finish(dialog);
+        this.finish();
         this.onError(e);
       },
     );
     return true;
   }
 
-  private finish(dialog: DialogRoute): void {
+  /** The loading dialog of the running request (the first one, or again after the back key). */
+  private showDialog(): void {
+    const dialog = plainDialogRoute(
+      new ProgressDialog('加载中...', false, (closer) => {
+        if (this.dialog === dialog) this.dismissDialogFunc = closer;
+      }),
+    );
+    this.dialog = dialog;
+    this.dismissDialogFunc = null;
+    void this.owner.context.navigator.push(dialog);
+  }
+
+  private finish(): void {
+    const dialog = this.dialog;
     this.busy = false;
     this.dialog = null;
     this.dismissDialogFunc = null;
     // Closing a dialog that is already gone (back key, stack replaced) does nothing.
-    this.owner.context.navigator.removeRoute(dialog);
+    if (dialog) this.owner.context.navigator.removeRoute(dialog);
   }
 }
