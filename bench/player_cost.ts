@@ -18,7 +18,7 @@ import { chromiumPath } from '../e2e/chromium_path';
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
 const COURSE = '一分钟快速体验';
-const PLAYS = 3;
+const PLAYS = Number(process.env.BENCH_PLAYS ?? 3);
 
 /** Looping video, a counter that changes once a second on a grid, a short cue with each change. */
 const PLAIN_PAGE = `<!doctype html>
@@ -136,15 +136,24 @@ async function still(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** Waits for `selector` by a look once a second: Playwright's own waits poll on every animation frame,
+ *  which would be charged to the player. */
+async function shown(page: Page, selector: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction((sel) => document.querySelector(sel) !== null, selector, {
+    polling: 1000,
+    timeout,
+  });
+}
+
 /** Home → details → start → (download) → the player → the results → back home. The playing part's cost. */
 async function playOnce(page: Page, cdp: CDPSession): Promise<Cost> {
   await page.locator('.course-card', { hasText: COURSE }).tap();
   await page.locator('.course-details-page .details-title', { hasText: COURSE }).waitFor();
   await still(page);
   await page.locator('.details-start').tap();
-  await page.locator('.training-page').waitFor({ timeout: 60_000 });
+  await shown(page, '.training-page');
   const a = await metrics(cdp);
-  await page.locator('.training-complete-page').waitFor({ timeout: 180_000 });
+  await shown(page, '.training-complete-page', 180_000);
   const b = await metrics(cdp);
   await still(page);
   await page.locator('.complete-back').tap();
@@ -172,35 +181,71 @@ async function plainOnce(browser: Browser, origin: string, seconds: number): Pro
   }
 }
 
-/** A traced play: what the frames and observers did, per second of playing. */
-async function tracedPlay(page: Page, cdp: CDPSession): Promise<void> {
-  const events: { name: string; dur?: number; ph: string; cat: string }[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
+interface TraceEvent {
+  name: string;
+  dur?: number;
+  ph: string;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Traces `during` and prints what the main thread did, per second. */
+async function traced(name: string, cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: unknown[] }): void => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await page.locator('.course-card', { hasText: COURSE }).tap();
-  await page.locator('.course-details-page .details-title', { hasText: COURSE }).waitFor();
-  await still(page);
-  await page.locator('.details-start').tap();
-  await page.locator('.training-page').waitFor({ timeout: 60_000 });
-  const t0 = Date.now();
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink',
     transferMode: 'ReportEvents',
   });
-  await page.locator('.training-complete-page').waitFor({ timeout: 180_000 });
+  const t0 = Date.now();
+  await during();
   const s = (Date.now() - t0) / 1000;
   await cdp.send('Tracing.end');
   await done;
-  const by = (pred: (n: string) => boolean) => events.filter((e) => pred(e.name) && e.ph === 'X');
-  const ms = (xs: typeof events) => xs.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
-  const raf = by((n) => n === 'FireAnimationFrame');
-  const paints = by((n) => n === 'Paint');
-  const layouts = by((n) => n === 'Layout');
-  const io = events.filter((e) => /IntersectionObserver/i.test(e.name) && (e.ph === 'X' || e.ph === 'B'));
-  console.log(
-    `  traced play, ${s.toFixed(1)} s: per second ${(raf.length / s).toFixed(1)} animation-frame callbacks (${(ms(raf) / s).toFixed(1)} ms), ` +
-      `${(paints.length / s).toFixed(1)} paints, ${(layouts.length / s).toFixed(1)} layouts, ${(io.length / s).toFixed(1)} intersection-observer passes`,
+  cdp.off('Tracing.dataCollected', collect);
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => e.tid),
   );
+  const top = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === 'X' && main.has(e.tid)) top.set(e.name, (top.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  const heaviest = [...top].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  const count = (pred: (n: string) => boolean) =>
+    events.filter((e) => pred(e.name) && (e.ph === 'X' || e.ph === 'B'));
+  const raf = count((n) => n === 'FireAnimationFrame');
+  const rafMs = raf.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+  console.log(
+    `  traced ${name}, ${s.toFixed(1)} s, per second: ${(raf.length / s).toFixed(1)} animation-frame callbacks (${(rafMs / s).toFixed(1)} ms), ` +
+      `${(count((n) => n === 'Paint').length / s).toFixed(1)} paints, ${(count((n) => n === 'Layout').length / s).toFixed(1)} layouts, ` +
+      `${(count((n) => /IntersectionObserver/i.test(n)).length / s).toFixed(1)} intersection-observer passes; heaviest main-thread events (nested ones in each), ms/s: ` +
+      heaviest.map(([n, t]) => `${n} ${(t / s).toFixed(1)}`).join(', '),
+  );
+  return s;
+}
+
+/** A traced play of the app, then the plain page traced for as long. */
+async function tracedPlay(browser: Browser, origin: string, page: Page, cdp: CDPSession): Promise<void> {
+  await page.locator('.course-card', { hasText: COURSE }).tap();
+  await page.locator('.course-details-page .details-title', { hasText: COURSE }).waitFor();
+  await still(page);
+  await page.locator('.details-start').tap();
+  await shown(page, '.training-page');
+  const s = await traced('play', cdp, () => shown(page, '.training-complete-page', 180_000));
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const plain = await throttled(context);
+    await plain.page.goto(origin + 'bench_plain.html');
+    await plain.page.waitForFunction(
+      () => (document.querySelector('video') as HTMLVideoElement).currentTime > 0,
+    );
+    await traced('plain page', plain.cdp, () => plain.page.waitForTimeout(s * 1000));
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchPlayerCost(port = 0): Promise<void> {
@@ -244,7 +289,7 @@ export async function benchPlayerCost(port = 0): Promise<void> {
       homes.push(await home(cdp));
       plain.push(await plainOnce(browser, server.address, app[i].seconds));
     }
-    if (process.env.BENCH_TRACE === '1') await tracedPlay(page, cdp);
+    if (process.env.BENCH_TRACE === '1') await tracedPlay(browser, server.address, page, cdp);
     await context.close();
 
     console.log(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController, TestFrameClock } from './animation';
+import { AnimationController, TestFrameClock, animateStyle } from './animation';
 
 describe('AnimationController', () => {
   it('runs 0 to 1 over its duration, telling listeners each frame and the end once', () => {
@@ -63,5 +63,77 @@ describe('AnimationController', () => {
     expect(clock.pendingFrames).toBe(0);
     c.forward();
     expect(c.isAnimating).toBe(false);
+  });
+
+  it('asks for frames only while a value listener is attached; the end comes from its timer either way', () => {
+    const clock = new TestFrameClock(16);
+    const c = new AnimationController({ duration: 1000, clock });
+    let done = -1;
+    c.addStatusListener((s) => s === 'completed' && (done = clock.now()));
+    c.forward();
+    expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 1]);
+    clock.advance(400);
+    expect(c.value).toBeCloseTo(0.4, 5);
+    let frames = 0;
+    const off = c.addListener(() => frames++);
+    expect(clock.pendingFrames).toBe(1);
+    clock.advance(160);
+    expect(frames).toBe(10);
+    off();
+    expect(clock.pendingFrames).toBe(0);
+    clock.advance(1000);
+    expect([done, frames, c.value]).toEqual([1000, 10, 1]);
+    expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
+  });
+
+  it('run listeners hear starts, stops and the end, never frames', () => {
+    const clock = new TestFrameClock(16);
+    const c = new AnimationController({ duration: 1000, clock });
+    const runs: string[] = [];
+    c.addListener(() => {});
+    c.addRunListener(() => runs.push(`${c.isAnimating ? 'run' : 'still'} ${c.value.toFixed(2)}`));
+    c.forward({ from: 0.2 });
+    clock.advance(300);
+    c.stop();
+    clock.advance(300);
+    c.forward();
+    clock.advance(600);
+    expect(runs).toEqual(['run 0.20', 'still 0.50', 'run 0.50', 'still 1.00']);
+  });
+});
+
+describe('animateStyle', () => {
+  /** An element whose Web Animations are recorded (jsdom has none). */
+  function element() {
+    const el = document.createElement('div');
+    const made: { frames: Keyframe[]; duration: number; cancelled: boolean }[] = [];
+    el.animate = ((frames: Keyframe[], o: KeyframeAnimationOptions) => {
+      const rec = { frames, duration: Number(o.duration), cancelled: false };
+      made.push(rec);
+      return { cancel: () => (rec.cancelled = true) } as unknown as Animation;
+    }) as typeof el.animate;
+    return { el, made };
+  }
+
+  it('one compositor animation per run from the value now to the end; the stopped value as the style', () => {
+    const clock = new TestFrameClock(16);
+    const c = new AnimationController({ duration: 2000, clock });
+    const { el, made } = element();
+    const release = animateStyle(c, el, 'transform', (v) => `translateX(${(v - 1) * 100}%)`);
+    expect([el.style.transform, made.length]).toEqual(['translateX(-100%)', 0]);
+    c.forward({ from: 0 });
+    expect(made[0].frames).toEqual([{ transform: 'translateX(-100%)' }, { transform: 'translateX(0%)' }]);
+    expect(made[0].duration).toBe(2000);
+    clock.advance(500);
+    c.stop();
+    expect(made[0].cancelled).toBe(true);
+    expect(el.style.transform).toBe('translateX(-75%)');
+    c.forward();
+    expect([made.length, made[1].duration]).toEqual([2, 1500]);
+    expect(clock.pendingFrames).toBe(0);
+    release();
+    expect(made[1].cancelled).toBe(true);
+    clock.advance(2000);
+    expect(made.length).toBe(2);
   });
 });

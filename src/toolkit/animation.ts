@@ -1,9 +1,12 @@
-/** Where animations get their time and their frames. Tests swap in a clock they advance themselves. */
+/** Where animations get their time, frames and end timers. Tests swap in a clock they advance themselves. */
 export interface FrameClock {
   /** Monotonic milliseconds. */
   now(): number;
   requestFrame(cb: () => void): number;
   cancelFrame(handle: number): void;
+  /** A one-off timer on the same time base. */
+  setTimer(cb: () => void, ms: number): number;
+  cancelTimer(handle: number): void;
 }
 
 export const browserFrameClock: FrameClock = {
@@ -14,6 +17,8 @@ export const browserFrameClock: FrameClock = {
       : (setTimeout(cb, 16) as unknown as number),
   cancelFrame: (h) =>
     typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(h) : clearTimeout(h),
+  setTimer: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+  cancelTimer: (h) => clearTimeout(h),
 };
 
 let defaultClock: FrameClock = browserFrameClock;
@@ -25,20 +30,28 @@ export function setDefaultFrameClock(clock: FrameClock | null): void {
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
+/** Up to this much early an end timer still counts as on time (timer clocks and performance.now differ). */
+const EARLY_MS = 2;
+
 /**
- * Runs a value from 0 to 1 (linear) over `duration` ms on animation frames. The value is computed from
- * the clock on each frame, so late or dropped frames never stretch the run.
+ * Runs a value from 0 to 1 (linear) over `duration` ms. The value is computed from the clock whenever it
+ * is read, so late or dropped frames never stretch the run. Animation frames are asked for only while a
+ * value listener is attached (a canvas that paints each frame); the end comes from a timer, so a run that
+ * only moves compositor styles (`animateStyle`) costs no frame callbacks at all.
  */
 export class AnimationController {
   readonly duration: number;
   private readonly clock: FrameClock;
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
+  private running = false;
   private frame: number | null = null;
+  private timer: number | null = null;
   private startTime = 0;
   private startValue = 0;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
+  private readonly runListeners = new Set<() => void>();
   private disposed = false;
 
   constructor(options: { duration: number; clock?: FrameClock }) {
@@ -46,8 +59,9 @@ export class AnimationController {
     this.clock = options.clock ?? defaultClock;
   }
 
+  /** The value now: while running, where the clock says it stands. */
   get value(): number {
-    return this._value;
+    return this.running ? this.valueAt(this.clock.now()) : this._value;
   }
 
   get status(): AnimationStatus {
@@ -55,12 +69,22 @@ export class AnimationController {
   }
 
   get isAnimating(): boolean {
-    return this.frame !== null;
+    return this.running;
   }
 
+  /** Milliseconds left of the running part (0 when stopped). */
+  get remaining(): number {
+    return this.running ? Math.max(0, (1 - this.value) * this.duration) : 0;
+  }
+
+  /** Told on every frame while running; attaching one is what makes the controller ask for frames. */
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    this.syncFrames();
+    return () => {
+      this.listeners.delete(fn);
+      this.syncFrames();
+    };
   }
 
   addStatusListener(fn: (s: AnimationStatus) => void): () => void {
@@ -68,58 +92,98 @@ export class AnimationController {
     return () => this.statusListeners.delete(fn);
   }
 
+  /** Told when a run starts, stops or ends (not per frame): what styles driven by the clock follow. */
+  addRunListener(fn: () => void): () => void {
+    this.runListeners.add(fn);
+    return () => this.runListeners.delete(fn);
+  }
+
   /** Runs from `from` (default: the current value) to 1; the rest of the duration is (1 - from) × duration. */
   forward(options: { from?: number } = {}): void {
     if (this.disposed) return;
-    this.cancelFrame();
-    if (options.from !== undefined) this._value = clamp(options.from);
-    this.startValue = this._value;
+    const from = options.from !== undefined ? clamp(options.from) : this.value;
+    this.halt();
+    this._value = from;
+    this.startValue = from;
     this.startTime = this.clock.now();
     this.setStatus('forward');
-    if (this.duration === 0 || this._value >= 1) {
+    if (this.duration === 0 || from >= 1) {
       this.finish();
       return;
     }
-    this.schedule();
+    this.running = true;
+    this.armTimer();
+    this.syncFrames();
+    this.notifyRun();
   }
 
   /** Stops where it stands now (not at the last frame), so a later `forward` loses no time. */
   stop(): void {
-    if (this.frame === null) return;
-    this.cancelFrame();
-    const v = this.startValue + (this.clock.now() - this.startTime) / this.duration;
-    this._value = clamp(Math.min(v, 1 - Number.EPSILON));
+    if (!this.running) return;
+    const v = this.valueAt(this.clock.now());
+    this.halt();
+    this._value = Math.min(v, 1 - Number.EPSILON);
     this.notify();
+    this.notifyRun();
   }
 
   dispose(): void {
-    this.cancelFrame();
+    this.halt();
     this.disposed = true;
     this.listeners.clear();
     this.statusListeners.clear();
+    this.runListeners.clear();
   }
 
-  private schedule(): void {
-    this.frame = this.clock.requestFrame(() => this.tick());
+  private valueAt(t: number): number {
+    return clamp(this.startValue + (t - this.startTime) / this.duration);
+  }
+
+  private halt(): void {
+    this.running = false;
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    if (this.timer !== null) this.clock.cancelTimer(this.timer);
+    this.frame = null;
+    this.timer = null;
+  }
+
+  private armTimer(): void {
+    const left = (1 - this.startValue) * this.duration - (this.clock.now() - this.startTime);
+    this.timer = this.clock.setTimer(() => this.onTimer(), Math.max(0, Math.ceil(left)));
+  }
+
+  private onTimer(): void {
+    this.timer = null;
+    if (!this.running) return;
+    if (this.remaining > EARLY_MS) this.armTimer();
+    else this.finish();
+  }
+
+  private syncFrames(): void {
+    const want = this.running && this.listeners.size > 0;
+    if (want && this.frame === null) this.frame = this.clock.requestFrame(() => this.tick());
+    else if (!want && this.frame !== null) {
+      this.clock.cancelFrame(this.frame);
+      this.frame = null;
+    }
   }
 
   private tick(): void {
     this.frame = null;
-    if (this.disposed) return;
-    const elapsed = this.clock.now() - this.startTime;
-    const v = this.startValue + elapsed / this.duration;
-    if (v >= 1) {
+    if (!this.running) return;
+    if (this.valueAt(this.clock.now()) >= 1) {
       this.finish();
       return;
     }
-    this._value = v;
     this.notify();
-    this.schedule();
+    this.syncFrames();
   }
 
   private finish(): void {
+    this.halt();
     this._value = 1;
     this.notify();
+    this.notifyRun();
     this.setStatus('completed');
   }
 
@@ -127,28 +191,62 @@ export class AnimationController {
     for (const l of [...this.listeners]) l();
   }
 
+  private notifyRun(): void {
+    for (const l of [...this.runListeners]) l();
+  }
+
   private setStatus(s: AnimationStatus): void {
     this._status = s;
     for (const l of [...this.statusListeners]) l(s);
   }
+}
 
-  private cancelFrame(): void {
-    if (this.frame !== null) {
-      this.clock.cancelFrame(this.frame);
-      this.frame = null;
+/**
+ * Makes `el`'s style follow the controller without frame callbacks: on each run a Web Animation from the
+ * value now to 1 (compositor-only for transform and opacity), and the value itself whenever it stops or
+ * ends. `at` must be linear in the value. Returns the release.
+ */
+export function animateStyle(
+  c: AnimationController,
+  el: HTMLElement,
+  property: 'transform' | 'opacity',
+  at: (v: number) => string,
+): () => void {
+  let running: Animation | null = null;
+  const sync = (): void => {
+    running?.cancel();
+    running = null;
+    const v = c.value;
+    el.style[property] = at(v);
+    const left = c.remaining;
+    if (c.isAnimating && left > 0 && typeof el.animate === 'function') {
+      running = el.animate([{ [property]: at(v) }, { [property]: at(1) }], {
+        duration: left,
+        easing: 'linear',
+        fill: 'forwards',
+      });
     }
-  }
+  };
+  sync();
+  const off = c.addRunListener(sync);
+  return () => {
+    off();
+    running?.cancel();
+    running = null;
+  };
 }
 
 function clamp(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
 
-/** A clock for tests: time moves only when `advance` is called, firing frames every `frameMs`. */
+/** A clock for tests: time moves only when `advance` is called, firing frames every `frameMs` and timers
+ *  when they fall due. */
 export class TestFrameClock implements FrameClock {
   private t = 0;
   private nextHandle = 1;
   private frames = new Map<number, () => void>();
+  private timers = new Map<number, { due: number; cb: () => void }>();
   constructor(readonly frameMs = 16) {}
   now(): number {
     return this.t;
@@ -161,21 +259,45 @@ export class TestFrameClock implements FrameClock {
   cancelFrame(h: number): void {
     this.frames.delete(h);
   }
+  setTimer(cb: () => void, ms: number): number {
+    const h = this.nextHandle++;
+    this.timers.set(h, { due: this.t + Math.max(0, ms), cb });
+    return h;
+  }
+  cancelTimer(h: number): void {
+    this.timers.delete(h);
+  }
   get pendingFrames(): number {
     return this.frames.size;
   }
-  /** Moves time on by `ms`, running the frames due on the way. */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+  /** Moves time on by `ms`, running the frames and timers due on the way. */
   advance(ms: number): void {
     const end = this.t + ms;
-    while (this.t < end) {
-      this.t = Math.min(end, this.t + this.frameMs);
+    let frameAt = Math.min(end, this.t + this.frameMs);
+    for (;;) {
+      if (this.fireTimer(frameAt)) continue;
+      if (this.t >= end) break;
+      this.t = frameAt;
       const due = [...this.frames.values()];
       this.frames.clear();
       for (const cb of due) cb();
+      frameAt = Math.min(end, this.t + this.frameMs);
     }
   }
   /** Sets the time without running frames (for clocks shared with fake timers). */
   set(ms: number): void {
     this.t = ms;
+  }
+  private fireTimer(until: number): boolean {
+    let next: [number, { due: number; cb: () => void }] | null = null;
+    for (const e of this.timers) if (e[1].due <= until && (!next || e[1].due < next[1].due)) next = e;
+    if (!next) return false;
+    this.timers.delete(next[0]);
+    this.t = Math.max(this.t, next[1].due);
+    next[1].cb();
+    return true;
   }
 }

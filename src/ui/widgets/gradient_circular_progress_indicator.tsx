@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { AnimationController } from '../../toolkit/animation';
 
 export interface GradientCircularProgressIndicatorProps {
   stokeWidth?: number;
@@ -9,6 +10,10 @@ export interface GradientCircularProgressIndicatorProps {
   backgroundColor?: string;
   totalAngle?: number;
   colors: string[];
+  /** When given, the ring paints itself on each of its frames from `shareOf(animation.value)`, outside
+   *  React; `value` is then only the first picture. */
+  animation?: AnimationController | null;
+  shareOf?: (t: number) => number;
 }
 
 export interface RingPlan {
@@ -97,13 +102,31 @@ function paint(canvas: HTMLCanvasElement, plan: RingPlan): void {
   }
 }
 
+const identity = (t: number): number => t;
+
 /** A progress ring whose arc starts at 12 o'clock and runs clockwise in a sweep gradient. */
 export function GradientCircularProgressIndicator(props: GradientCircularProgressIndicatorProps): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null);
-  const plan = ringPlan(props);
+  const { animation, shareOf = identity } = props;
+  const shown = animation ? shareOf(animation.value) : props.value;
+  const plan = ringPlan({ ...props, value: shown });
+  const latest = useRef(props);
   useLayoutEffect(() => {
+    latest.current = props;
     if (ref.current) paint(ref.current, plan);
   });
+  useLayoutEffect(() => {
+    if (!animation) return;
+    const repaint = (): void => {
+      if (ref.current) paint(ref.current, ringPlan({ ...latest.current, value: shareOf(animation.value) }));
+    };
+    const offFrame = animation.addListener(repaint);
+    const offRun = animation.addRunListener(repaint);
+    return () => {
+      offFrame();
+      offRun();
+    };
+  }, [animation, shareOf]);
   return (
     <canvas
       ref={ref}

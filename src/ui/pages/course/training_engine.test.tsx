@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volume_event';
 import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { Mp3State, goCountTextAt } from './training_engine';
@@ -149,6 +149,27 @@ describe('player engine', () => {
       const next = p.playTimes('a2_number.mp3')[0] - begin;
       expect(next).toBeGreaterThanOrEqual(11000);
       expect(next).toBeLessThan(11020);
+    });
+  });
+
+  describe('renders', () => {
+    it('the page renders when a digit, a count or a second changes, never per frame; the bar moves by its transform', async () => {
+      await p.open([action({ id: 1, counts: 4, cont: 1500 }), action({ id: 2, counts: 1 })]);
+      for (let i = 0; i < 3; i++) await p.finishCue();
+      const builds = vi.spyOn(p.state, 'buildWidget');
+      await p.advance(3000);
+      // "go": the digit turns twice and two seconds pass; the ring paints itself.
+      expect(builds.mock.calls.length).toBeLessThanOrEqual(6);
+      await p.finishCue();
+      expect(p.state.mp3State).toBe(Mp3State.count);
+      builds.mockClear();
+      await p.advance(3000);
+      // Two counts and three seconds.
+      expect(builds.mock.calls.length).toBeLessThanOrEqual(6);
+      const fill = p.m.container.querySelector<HTMLElement>('.training-progress-fill')!;
+      await p.run(() => p.state.pause());
+      expect(fill.style.transform).toBe(`translateX(${((3000 / 6000 - 1) * 100).toFixed(3)}%)`);
+      expect(p.state.progressValue).toBeCloseTo(0.5, 2);
     });
   });
 

@@ -54,9 +54,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   currentTitle = '';
   countMp3List: string[] = [];
   countIndex = 0;
-  goProgressValue = 1.0;
   goCountText = '3';
-  progressValue = 0.0;
   remainingSecond = 0;
   addUp = 0;
   isPortrait = true;
@@ -97,6 +95,38 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   /** The documents directory once known, so a tick sounds in the same turn as its timer. */
   private docsDir: string | null = null;
   private ended = false;
+  private _goProgressValue = 1.0;
+  private _progressValue = 0.0;
+  /** The ring and the bar follow their controllers (no React render per frame) until a value is set. */
+  private goFollows = false;
+  private barFollows = false;
+
+  /** The 3-2-1 ring's share: while its run is current, where its controller stands now. */
+  get goProgressValue(): number {
+    const c = this.goAnimationController;
+    return this.goFollows && c ? 1 - c.value : this._goProgressValue;
+  }
+  set goProgressValue(v: number) {
+    this.goFollows = false;
+    this._goProgressValue = v;
+  }
+  /** The bottom bar's share: in a counted part, where its controller stands now. */
+  get progressValue(): number {
+    const c = this.progressAnimationController;
+    return this.barFollows && c ? c.value : this._progressValue;
+  }
+  set progressValue(v: number) {
+    this.barFollows = false;
+    this._progressValue = v;
+  }
+  /** The controller the ring paints from, while it follows one. */
+  get goRingAnimation(): AnimationController | null {
+    return this.goFollows ? this.goAnimationController : null;
+  }
+  /** The controller the bar moves with, while it follows one. */
+  get progressBarAnimation(): AnimationController | null {
+    return this.barFollows ? this.progressAnimationController : null;
+  }
 
   get isPause(): boolean {
     return this._isPause;
@@ -412,12 +442,17 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     this.goAnimationController?.dispose();
     const c = new AnimationController({ duration: RING_MS });
     this.goAnimationController = c;
-    c.addListener(() =>
-      this.setState(() => {
-        this.goProgressValue = 1 - c.value;
-        this.goCountText = goCountTextAt(c.value);
-      }),
-    );
+    this.goFollows = true;
+    // The ring paints itself each frame; the page renders only when the digit changes, and stops
+    // looking once "go" is over.
+    const off = c.addListener(() => {
+      if (this.mp3State !== Mp3State.go || this.goAnimationController !== c) {
+        off();
+        return;
+      }
+      const text = goCountTextAt(c.value);
+      if (text !== this.goCountText) this.setState(() => (this.goCountText = text));
+    });
     c.forward({ from: 0 });
   }
 
@@ -468,7 +503,8 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     this.progressAnimationController?.dispose();
     const c = new AnimationController({ duration: total });
     this.progressAnimationController = c;
-    c.addListener(() => this.setState(() => (this.progressValue = c.value)));
+    // The bar moves on the compositor with the controller's runs; nothing renders per frame.
+    this.setState(() => (this.barFollows = true));
     c.addStatusListener((s) => {
       if (s !== 'completed' || gen !== this.generation || this.ended) return;
       this.countTimer?.cancel();

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './training_page.css';
 import { PageRoute, WillPopScope, renderWidget, type Route } from '../../../toolkit';
+import { animateStyle, type AnimationController } from '../../../toolkit/animation';
 import { platform } from '../../../platform/services';
 import type { VideoPlayer } from '../../../platform/media/types';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
@@ -57,6 +58,39 @@ function VideoSurface({ player }: { player: VideoPlayer | null }): ReactNode {
     return () => player.attach(null);
   }, [player]);
   return <div ref={ref} className="training-video-surface" data-ready={player ? 'true' : 'false'} />;
+}
+
+/** The bar's fill slides in from the left: a transform, so moving it needs no layout or paint. */
+function barTransform(v: number): string {
+  return `translateX(${((v - 1) * 100).toFixed(3)}%)`;
+}
+
+const ringShare = (t: number): number => 1 - t;
+
+/** A bar's fill: at `value`, or moving with `animation` on the compositor while it runs. */
+function ProgressFill({
+  className,
+  value,
+  animation,
+  color,
+}: {
+  className: string;
+  value: number;
+  animation: AnimationController | null;
+  color?: string;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const still = animation ? null : value;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!animation) {
+      el.style.transform = barTransform(still ?? 0);
+      return;
+    }
+    return animateStyle(animation, el, 'transform', barTransform);
+  }, [animation, still]);
+  return <div ref={ref} className={className} style={color ? { background: color } : undefined} />;
 }
 
 export class TrainingPageState extends TrainingEngine<TrainingPage> {
@@ -489,7 +523,11 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
               <div className="landscape-position">{`当前第${i}个动作，共${n}个`}</div>
               <div className="landscape-time">{'耗时：' + DateUtil.formatSeconds(this.addUp)}</div>
               <div className="landscape-bar">
-                <div className="landscape-bar-fill" style={{ width: `${this.progressValue * 100}%` }} />
+                <ProgressFill
+                  className="landscape-bar-fill"
+                  value={this.progressValue}
+                  animation={this.progressBarAnimation}
+                />
               </div>
             </div>
           </>
@@ -509,6 +547,8 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
             stokeWidth={20}
             strokeCapRound
             value={this.goProgressValue}
+            animation={this.goRingAnimation}
+            shareOf={ringShare}
           />
           <span className="count-go-text">{this.goCountText}</span>
         </>
@@ -597,9 +637,11 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
           {this.buildCountWidget()}
           {this.buildActionWidget()}
           <div className="training-progress" role="progressbar" aria-valuenow={this.progressValue}>
-            <div
+            <ProgressFill
               className="training-progress-fill"
-              style={{ width: `${this.progressValue * 100}%`, background: ACCENT }}
+              value={this.progressValue}
+              animation={this.progressBarAnimation}
+              color={ACCENT}
             />
           </div>
           <div className="training-info">{`当前第${i}个动作，共${n}个，耗时${DateUtil.formatSeconds(this.addUp)}`}</div>
