@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebMediaService } from './web';
+import { WebMediaService, idleAudioElements } from './web';
 import { deferred } from '../../../test/held_repository';
 
 /** jsdom has no media playback: play/pause are stubbed and the test sends 'ended' and 'error' itself. */
@@ -105,5 +105,79 @@ describe('web audio channel', () => {
     element().dispatchEvent(new Event('error'));
     expect(errors).toHaveBeenCalledTimes(1);
     expect(ch.state).toBe('stopped');
+  });
+});
+
+describe('web media teardown', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Object URLs handed out and not yet given back, and element listeners now attached. */
+  function ledger() {
+    const open = new Set<string>();
+    let n = 0;
+    const resolver = {
+      url: async (p: string) => {
+        const u = `blob:h/${++n}${p}`;
+        open.add(u);
+        return u;
+      },
+      release: (u: string) => {
+        expect(open.has(u)).toBe(true);
+        open.delete(u);
+      },
+    };
+    const attached = new Map<EventTarget, number>();
+    const add = vi.spyOn(HTMLMediaElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLMediaElement.prototype, 'removeEventListener');
+    add.mockImplementation(function (this: EventTarget, ...args) {
+      attached.set(this, (attached.get(this) ?? 0) + 1);
+      EventTarget.prototype.addEventListener.apply(this, args);
+    });
+    remove.mockImplementation(function (this: EventTarget, ...args) {
+      attached.set(this, (attached.get(this) ?? 0) - 1);
+      EventTarget.prototype.removeEventListener.apply(this, args);
+    });
+    const listeners = () => [...attached.values()].reduce((a, b) => a + b, 0);
+    return { resolver, open, listeners };
+  }
+
+  it('a released player leaves no object URL, element listener, video in the page or new audio element behind', async () => {
+    const { resolver, open, listeners } = ledger();
+    const media = new WebMediaService(resolver);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const session = async () => {
+      const channels = ['music', 'tips', 'gist', 'count'].map((n) => media.createChannel(n));
+      for (const [i, ch] of channels.entries()) {
+        ch.onComplete(() => {});
+        ch.onError(() => {});
+        await ch.play(`/a${i}.mp3`);
+        await ch.play(`/b${i}.mp3`);
+      }
+      const video = media.createVideo('/v.mp4');
+      const ready = video.prepare();
+      await vi.waitFor(() => expect(open.size).toBe(5));
+      video.attach(host);
+      host.querySelector('video')!.dispatchEvent(new Event('loadeddata'));
+      await ready;
+      expect(host.querySelectorAll('video')).toHaveLength(1);
+      for (const ch of channels) await ch.release();
+      await video.release();
+    };
+    await session();
+    expect(open.size).toBe(0);
+    expect(listeners()).toBe(0);
+    expect(host.querySelectorAll('video')).toHaveLength(0);
+    const idle = idleAudioElements();
+    expect(idle).toBeGreaterThanOrEqual(4);
+    // A second session reuses the same elements: nothing grows.
+    await session();
+    expect([open.size, listeners(), idleAudioElements()]).toEqual([0, 0, idle]);
+    host.remove();
   });
 });

@@ -64,6 +64,29 @@ if (typeof document !== 'undefined' && typeof window !== 'undefined') {
   };
 }
 
+/** An audio element with its route into the audio context, once it has one. */
+interface PooledAudio {
+  el: HTMLAudioElement;
+  gain: GainNode | null;
+}
+
+// A media element routed into the context (createMediaElementSource) lives as long as the context, and
+// can be routed only once: released channels hand their elements back here, and new channels reuse them.
+const idleAudio: PooledAudio[] = [];
+
+function takeAudio(): PooledAudio {
+  const reused = idleAudio.pop();
+  if (reused) return reused;
+  const el = new Audio();
+  el.preload = 'auto';
+  return { el, gain: null };
+}
+
+/** For tests: how many audio elements wait for a channel. */
+export function idleAudioElements(): number {
+  return idleAudio.length;
+}
+
 export class WebMediaService implements MediaService {
   private logEnabled = true;
 
@@ -101,8 +124,8 @@ function isAbort(e: unknown): boolean {
 }
 
 class WebAudioChannel implements AudioChannel {
-  private readonly el: HTMLAudioElement;
-  private gain: GainNode | null = null;
+  private readonly audio = takeAudio();
+  private readonly el = this.audio.el;
   private _state: ChannelState = 'stopped';
   private _path = '';
   private _volume = 1;
@@ -116,20 +139,22 @@ class WebAudioChannel implements AudioChannel {
     private readonly service: WebMediaService,
     private readonly resolve: MediaUrlResolver,
   ) {
-    this.el = new Audio();
-    this.el.preload = 'auto';
-    this.el.addEventListener('ended', () => {
-      if (this._state !== 'playing' || this.srcTurn !== this.turn) return;
-      this._state = 'completed';
-      for (const l of [...this.completeListeners]) l();
-    });
-    this.el.addEventListener('error', () => {
-      if (this._state !== 'playing' || !this.started || this.srcTurn !== this.turn) return;
-      this._state = 'stopped';
-      const m = `${this.name} failed while playing ${this._path}`;
-      for (const l of [...this.errorListeners]) l(m);
-    });
+    this.el.addEventListener('ended', this.onElementEnded);
+    this.el.addEventListener('error', this.onElementError);
   }
+
+  private readonly onElementEnded = (): void => {
+    if (this._state !== 'playing' || this.srcTurn !== this.turn) return;
+    this._state = 'completed';
+    for (const l of [...this.completeListeners]) l();
+  };
+
+  private readonly onElementError = (): void => {
+    if (this._state !== 'playing' || !this.started || this.srcTurn !== this.turn) return;
+    this._state = 'stopped';
+    const m = `${this.name} failed while playing ${this._path}`;
+    for (const l of [...this.errorListeners]) l(m);
+  };
 
   private started = false;
   // The turn whose file the element holds, and the address it was given for it.
@@ -148,7 +173,7 @@ class WebAudioChannel implements AudioChannel {
 
   /** Sends the element through a gain node once the context runs (it can't be taken back out). */
   private route(): void {
-    if (this.gain) return;
+    if (this.audio.gain) return;
     const ctx = this.service.audioContext();
     if (!ctx || ctx.state !== 'running') {
       this.el.volume = this._volume;
@@ -156,9 +181,10 @@ class WebAudioChannel implements AudioChannel {
     }
     try {
       const source = ctx.createMediaElementSource(this.el);
-      this.gain = ctx.createGain();
-      this.gain.gain.value = this._volume;
-      source.connect(this.gain).connect(ctx.destination);
+      const gain = ctx.createGain();
+      gain.gain.value = this._volume;
+      source.connect(gain).connect(ctx.destination);
+      this.audio.gain = gain;
       this.el.volume = 1;
     } catch (e) {
       this.service.log(`${this.name} stays on element volume: ${String(e)}`);
@@ -246,17 +272,19 @@ class WebAudioChannel implements AudioChannel {
     this.turn++;
     this._state = 'released';
     this.el.pause();
+    this.el.removeEventListener('ended', this.onElementEnded);
+    this.el.removeEventListener('error', this.onElementError);
     this.el.removeAttribute('src');
     this.el.load();
     this.dropUrl();
-    this.gain?.disconnect();
     this.completeListeners.clear();
     this.errorListeners.clear();
+    idleAudio.push(this.audio);
   }
 
   async setVolume(volume: number): Promise<void> {
     this._volume = Math.min(1, Math.max(0, volume));
-    if (this.gain) this.gain.gain.value = this._volume;
+    if (this.audio.gain) this.audio.gain.gain.value = this._volume;
     else this.el.volume = this._volume;
   }
 

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volume_event';
+import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { AppConfig } from '../../../config';
 import { Md5Util } from '../../../utils/md5_util';
 import { HttpError, HttpErrorType } from '../../../utils/dio_util';
@@ -51,6 +53,50 @@ describe('training page', () => {
       await p.advance(10_000);
       expect(p.media.timeline.length).toBe(timeline);
       expect(p.calls.completeCourse).toHaveLength(0);
+    });
+
+    it('leaving mid-count releases everything it took: window listeners, timers, frames, the bus, media and the ring and bar', async () => {
+      const held = new Map<string, Set<unknown>>();
+      const realAdd = window.addEventListener.bind(window);
+      const realRemove = window.removeEventListener.bind(window);
+      const add = vi.spyOn(window, 'addEventListener');
+      const remove = vi.spyOn(window, 'removeEventListener');
+      add.mockImplementation(function (type: string, fn: unknown, ...rest: unknown[]) {
+        (held.get(type) ?? held.set(type, new Set()).get(type)!).add(fn);
+        realAdd(type, fn as EventListener, ...(rest as []));
+      });
+      remove.mockImplementation(function (type: string, fn: unknown, ...rest: unknown[]) {
+        held.get(type)?.delete(fn);
+        realRemove(type, fn as EventListener, ...(rest as []));
+      });
+      await p.open([action({ id: 1, counts: 4, rest: '00:00:02' }), action({ id: 2, seconds: '00:00:05' })]);
+      for (let i = 0; i < 3; i++) await p.finishCue();
+      await p.advance(1000);
+      // The ring runs and paints on its frames.
+      expect(p.state.goRingAnimation?.isAnimating).toBe(true);
+      await p.finishCue();
+      await p.advance(1500);
+      expect(p.state.progressBarAnimation?.isAnimating).toBe(true);
+      const state = p.state;
+      const ring = state.goAnimationController!;
+      const bar = state.progressAnimationController!;
+      await p.click('.video-close');
+      await p.advance(300);
+      expect([...held.values()].reduce((n, fns) => n + fns.size, 0)).toBe(0);
+      expect([ring.isAnimating, bar.isAnimating]).toEqual([false, false]);
+      expect([state.goAnimationController, state.progressAnimationController]).toEqual([null, null]);
+      expect([state.trainedTimer, state.countTimer, state.actionCountdownTimer]).toEqual([null, null, null]);
+      // No timer or animation frame is left.
+      expect(vi.getTimerCount()).toBe(0);
+      for (const v of p.media.videos) expect(v.released).toBe(true);
+      for (const name of ['music', 'tips', 'gist', 'count'] as const) {
+        expect(p.ch(name).state).toBe('released');
+        expect(p.ch(name).listenerCount).toBe(0);
+      }
+      const calls = p.media.calls.length;
+      EventBusFactory.create().fire(new ChangeTipsVolumeEvent(0.5, 0.5, true));
+      await p.advance(100);
+      expect(p.media.calls.length).toBe(calls);
     });
 
     it('the back key leaves the page too (midway report); with a dialog open it does nothing', async () => {
