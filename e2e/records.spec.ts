@@ -44,10 +44,20 @@ test('records: total, day chart with older pages and taps, week, month, back', a
   await expect(total.getByText('到底啦～')).toBeAttached();
   expect(Number(await total.locator('.record-total-days').textContent())).toBeGreaterThan(20);
   await expect(total.locator('.record-total-figures span').nth(1)).not.toHaveText('0');
-  expect(await total.locator('.record-card').count()).toBeGreaterThan(20);
+  // Only the cards near the view are built; scrolling down brings the later ones.
+  const built = await total.locator('.record-card').count();
+  expect(built).toBeGreaterThan(5);
+  expect(built).toBeLessThan(60);
   await expect(total.locator('.record-card').first()).toContainText(/第\d+次/);
   await still(page);
   await keepScreenshot(page, 'records_total');
+  const firstTime = await total.locator('.record-card-time').first().textContent();
+  await total.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(total.locator('.record-card-time').first()).not.toHaveText(firstTime!);
+  await expect(total.getByText('到底啦～')).toBeInViewport();
+  expect(await total.locator('.record-card').count()).toBeLessThan(60);
+  await total.evaluate((el) => (el.scrollTop = 0));
+  await expect(total.locator('.record-card-time').first()).toHaveText(firstTime!);
 
   // A swipe across the header selects "月", and the pager finishes the move by itself.
   await swipe(page, { x: 330, y: 300 }, { x: 60, y: 300 }, 10);

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import type {
   TotalSportRecordEntity,
   TotalSportRecordRecord,
   TotalSportRecordRecordCourse,
 } from '../../../data/model/total_sport_record_entity';
 import { Spinner } from '../../widgets/spinner';
+import { WindowedList } from '../../widgets/windowed_list';
 
 // The list every records tab shows: its own head, "训练记录", one card per training record, the footer.
 // Positions: 0 head, 1 title, 2 … n + 1 cards, n + 2 footer.
@@ -77,7 +78,7 @@ export function buildCourseWidget(
 }
 
 /** The card of one record. */
-export function buildItemView(record: TotalSportRecordRecord, key?: string | number): ReactNode {
+export function buildItemView(record: TotalSportRecordRecord, key?: string | number): ReactElement {
   return (
     <div className="record-card" key={key}>
       <div className="record-card-time">{record.time ?? ''}</div>
@@ -103,17 +104,30 @@ export function buildFooterWidget(isLoadEnd: boolean): ReactNode {
   return <div className="record-footer">{isLoadEnd ? buildLoadEndWidget() : buildLoadMoreWidget()}</div>;
 }
 
-/** Every item of a tab's list, in order: head, title, cards, footer. */
-export function buildRecordListItems(
+/**
+ * A tab's list: head, title, cards, footer. The head, the title and the footer are always built; the cards
+ * only while they are near the view (a year of records holds hundreds).
+ */
+export function buildRecordList(
   head: ReactNode,
   entity: TotalSportRecordEntity | null | undefined,
   isLoadEnd: boolean,
-): ReactNode[] {
+  className: string,
+  containerRef?: RefObject<HTMLDivElement | null>,
+): ReactNode {
   const records = recordsOf(entity);
-  return [
-    <div key="head">{head}</div>,
-    <div key="title">{buildTitleWidget()}</div>,
-    ...records.map((r, i) => buildItemView(r, `card${i}`)),
-    <div key="footer">{buildFooterWidget(isLoadEnd)}</div>,
-  ];
+  return (
+    <WindowedList
+      className={className}
+      containerRef={containerRef}
+      before={
+        <>
+          <div>{head}</div>
+          <div>{buildTitleWidget()}</div>
+        </>
+      }
+      items={records.map((r, i) => buildItemView(r, `card${i}`))}
+      after={<div>{buildFooterWidget(isLoadEnd)}</div>}
+    />
+  );
 }

@@ -13,7 +13,7 @@ import {
   settleStep,
   SLOTS_PER_SCREEN,
 } from './chart/period_chart_math';
-import { buildRecordListItems } from './sport_record_list';
+import { buildRecordList } from './sport_record_list';
 
 /** How often the chart looks whether it has come to rest. */
 export const SETTLE_INTERVAL_MS = 100;
@@ -254,9 +254,12 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
   build(): ReactNode {
     this.slotWidth = screenWidth() / SLOTS_PER_SCREEN;
     return (
-      <RecordList controller={this.listController}>
-        {buildRecordListItems(this.buildChartsWidget(), this.recordEntity, this.isLoadEnd)}
-      </RecordList>
+      <RecordList
+        controller={this.listController}
+        head={this.buildChartsWidget()}
+        entity={this.recordEntity}
+        isLoadEnd={this.isLoadEnd}
+      />
     );
   }
 }
@@ -264,16 +267,16 @@ export abstract class SportRecordPeriodPageState<W extends StatefulWidget = Stat
 /** The tab's vertical list, whose scrolling the chart follows. */
 function RecordList({
   controller,
-  children,
+  head,
+  entity,
+  isLoadEnd,
 }: {
   controller: ScrollController;
-  children: ReactNode;
+  head: ReactNode;
+  entity: TotalSportRecordEntity | null;
+  isLoadEnd: boolean;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useScrollPosition(ref, controller, 'vertical');
-  return (
-    <div ref={ref} className="record-list">
-      {children}
-    </div>
-  );
+  return buildRecordList(head, entity, isLoadEnd, 'record-list', ref);
 }

@@ -97,6 +97,20 @@ describe('SportRecordTotalPage', () => {
     expect(text()).toContain('到底啦～');
   });
 
+  it('a year of records: only the first cards are built, the head and the footer are there', async () => {
+    const records = Array.from(
+      { length: 204 },
+      (_, i) => new TotalSportRecordRecord({ time: `第${i}天`, course: [row(i + 1, '核心力量强化')] }),
+    );
+    await step(() => calls.getSportRecordTotal[0].resolve(new TotalSportRecordEntity({ record: records })));
+    const cards = [...m.container.querySelectorAll('.record-card-time')].map((c) => c.textContent);
+    expect(cards.length).toBeGreaterThan(3);
+    expect(cards.length).toBeLessThan(40);
+    expect(cards[0]).toBe('第0天');
+    expect(m.container.querySelector('.record-total-days')).not.toBeNull();
+    expect(text()).toContain('到底啦～');
+  });
+
   it('an empty answer: figures, the title and "到底啦～", no card', async () => {
     await step(() =>
       calls.getSportRecordTotal[0].resolve(new TotalSportRecordEntity({ actionDays: 3, record: [] })),

@@ -5,7 +5,7 @@ import { repository } from '../../../data/repository/repository';
 import type { TotalSportRecordEntity } from '../../../data/model/total_sport_record_entity';
 import { SignUtil } from '../../../utils/sign_util';
 import { DioUtil } from '../../../utils/dio_util';
-import { buildRecordListItems } from './sport_record_list';
+import { buildRecordList } from './sport_record_list';
 
 /** "总": the member's all-time figures and every training. */
 export class SportRecordTotalPage extends StatefulWidget {
@@ -60,10 +60,11 @@ export class SportRecordTotalPageState extends State<SportRecordTotalPage> {
   }
 
   build(): ReactNode {
-    return (
-      <div className="record-list record-total-page">
-        {buildRecordListItems(this.buildTotalHeaderWidget(), this.recordEntity, this.isLoadEnd)}
-      </div>
+    return buildRecordList(
+      this.buildTotalHeaderWidget(),
+      this.recordEntity,
+      this.isLoadEnd,
+      'record-list record-total-page',
     );
   }
 }
