@@ -228,23 +228,37 @@ export async function benchInstall(port: number): Promise<void> {
   );
   for (const r of rows) {
     const app = median(r.app.map((a) => a.total));
+    const fromRequest = median(r.app.map((a) => a.total - a.toRequest));
     const tool = median(r.tools);
     console.log(
-      `  ${r.mb.toFixed(1).padStart(5)} MB, ${r.files} files: app ${f(app)}  curl + unzip ${f(tool)}  ratio ${(app / tool).toFixed(2)}×` +
-        `   (app: tap → request ${median(r.app.map((a) => a.toRequest)).toFixed(0)} ms, download ${median(r.app.map((a) => a.download)).toFixed(0)} ms, last byte → player ${median(r.app.map((a) => a.afterDownload)).toFixed(0)} ms)`,
+      `  ${r.mb.toFixed(1).padStart(5)} MB, ${r.files} files: app ${f(app)}  curl + unzip ${f(tool)}  ratio ${(app / tool).toFixed(2)}×;` +
+        ` from the package request ${f(fromRequest)}  ratio ${(fromRequest / tool).toFixed(2)}×`,
+    );
+    console.log(
+      `      (tap → request ${median(r.app.map((a) => a.toRequest)).toFixed(0)} ms, download ${median(r.app.map((a) => a.download)).toFixed(0)} ms, last byte → player ${median(r.app.map((a) => a.afterDownload)).toFixed(0)} ms)`,
     );
   }
   const xs = rows.map((r) => r.mb);
-  const appFit = fit(
-    xs,
-    rows.map((r) => median(r.app.map((a) => a.total))),
-  );
+  const line = (name: string, ys: number[], ref: { a: number; b: number }) => {
+    const g = fit(xs, ys);
+    return `${name} ${g.a.toFixed(0)} ms + ${g.b.toFixed(1)} ms/MB (fixed ×${(g.a / ref.a).toFixed(2)}, per MB ×${(g.b / ref.b).toFixed(2)})`;
+  };
   const toolFit = fit(
     xs,
     rows.map((r) => median(r.tools)),
   );
   console.log(
-    `  fit: app ${appFit.a.toFixed(0)} ms + ${appFit.b.toFixed(1)} ms/MB, curl + unzip ${toolFit.a.toFixed(0)} ms + ${toolFit.b.toFixed(1)} ms/MB` +
-      `  (fixed ratio ${(appFit.a / toolFit.a).toFixed(2)}×, per MB ${(appFit.b / toolFit.b).toFixed(2)}×)`,
+    `  fit: curl + unzip ${toolFit.a.toFixed(0)} ms + ${toolFit.b.toFixed(1)} ms/MB; ` +
+      line(
+        'app',
+        rows.map((r) => median(r.app.map((a) => a.total))),
+        toolFit,
+      ) +
+      '; ' +
+      line(
+        'from the request',
+        rows.map((r) => median(r.app.map((a) => a.total - a.toRequest))),
+        toolFit,
+      ),
   );
 }

@@ -36,9 +36,35 @@ async function dirAt(path: string[], create = true): Promise<FileSystemDirectory
   return dir;
 }
 
-async function fileAt(path: string[], create = true): Promise<SyncFile> {
-  const dir = await dirAt(path.slice(0, -1), create);
+type DirOf = (path: string[]) => Promise<FileSystemDirectoryHandle>;
+
+async function fileAt(
+  path: string[],
+  create = true,
+  dirOf: DirOf = (p) => dirAt(p, create),
+): Promise<SyncFile> {
+  const dir = await dirOf(path.slice(0, -1));
   return (await dir.getFileHandle(path[path.length - 1], { create })) as SyncFile;
+}
+
+/** Folders looked up once for a run of writes: each step of a lookup is a round trip to the storage. */
+function folderCache(): DirOf {
+  const known = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const dirOf: DirOf = (path) => {
+    const key = path.join('/');
+    let dir = known.get(key);
+    if (!dir) {
+      dir =
+        path.length === 0
+          ? navigator.storage.getDirectory()
+          : dirOf(path.slice(0, -1)).then((parent) =>
+              parent.getDirectoryHandle(path[path.length - 1], { create: true }),
+            );
+      known.set(key, dir);
+    }
+    return dir;
+  };
+  return dirOf;
 }
 
 /** An emptied file, sized for `size` bytes up front: growing it write by write costs more than the writing. */
@@ -48,14 +74,21 @@ async function openHandle(path: string[], size = 0): Promise<SyncHandle> {
   return handle;
 }
 
-async function writeWhole(path: string[], data: Uint8Array | ArrayBuffer): Promise<void> {
-  const h = await openHandle(path, data.byteLength);
+/**
+ * A whole file at once through a writable stream: the browser opens synchronous handles one after the other
+ * (each a few ms), while writable streams open and write side by side, and the next entry is checked
+ * meanwhile.
+ */
+async function writeWhole(path: string[], data: Uint8Array | ArrayBuffer, dirOf?: DirOf): Promise<void> {
+  const w = await (await fileAt(path, true, dirOf)).createWritable();
   try {
-    h.write(data, { at: 0 });
-  } finally {
-    // Closing keeps what was written; a flush would wait for the disk on every file.
-    h.close();
+    await w.write(data as Uint8Array<ArrayBuffer>);
+  } catch (e) {
+    // Nothing half written is committed.
+    await w.abort().catch(() => {});
+    throw e;
   }
+  await w.close();
 }
 
 /** A download grows its file in steps of this size and is cut to its length when it closes. */
@@ -82,7 +115,8 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
         h.close();
       }
       const skipped: string[] = [];
-      // Files are opened a few at a time: opening is where the storage makes each one wait.
+      const dirOf = folderCache();
+      // Files are written a few at a time: opening is where the storage makes each one wait.
       const writing = new Set<Promise<void>>();
       let failure: unknown = null;
       for (const e of walkZip(bytes, skipped, false)) {
@@ -90,10 +124,10 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
         const path = [...m.into, ...e.name.split('/')];
         if (e.directory) {
           await Promise.all(writing);
-          await dirAt(path);
+          await dirOf(path);
           continue;
         }
-        const w: Promise<void> = writeWhole(path, e.data!).then(
+        const w: Promise<void> = writeWhole(path, e.data!, dirOf).then(
           () => void writing.delete(w),
           (err: unknown) => {
             writing.delete(w);
@@ -101,7 +135,7 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
           },
         );
         writing.add(w);
-        if (writing.size >= 10) await Promise.race(writing);
+        if (writing.size >= 16) await Promise.race(writing);
       }
       await Promise.all(writing);
       if (failure !== null) throw failure;

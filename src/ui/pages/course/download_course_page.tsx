@@ -1,6 +1,6 @@
 // The browser's files and media come with this page, not with the first screen.
 import '../../../platform/media_services';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import './download_course_page.css';
 import { PageRoute, WillPopScope } from '../../../toolkit';
 import { platform } from '../../../platform/services';
@@ -29,6 +29,45 @@ export function megabytes(bytes: number): string {
 export function progressText(receivedSize: string, totalSize: string, unpacking: boolean): string {
   if (unpacking) return '正在解压…';
   return totalSize === '' ? `下载中${receivedSize}MB` : `下载中${receivedSize}MB/${totalSize}MB`;
+}
+
+/** What the progress line shows of a download, kept outside the page's renders: each piece that arrives
+ *  redraws the line alone, and only when its text changes. */
+export class DownloadProgress {
+  receivedSize = '0';
+  totalSize = '0';
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  set(receivedSize: string, totalSize: string): void {
+    if (receivedSize === this.receivedSize && totalSize === this.totalSize) return;
+    this.receivedSize = receivedSize;
+    this.totalSize = totalSize;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
+}
+
+function ProgressLine({
+  progress,
+  unpacking,
+}: {
+  progress: DownloadProgress;
+  unpacking: boolean;
+}): ReactNode {
+  useSyncExternalStore(progress.subscribe, progress.snapshot);
+  return (
+    <div className="download-progress" role="status">
+      {progressText(progress.receivedSize, progress.totalSize, unpacking)}
+    </div>
+  );
 }
 
 /**
@@ -66,8 +105,13 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
   beginCourseId = '';
   courseType = 0;
   doCount = 0;
-  receivedSize = '0';
-  totalSize = '0';
+  readonly progress = new DownloadProgress();
+  get receivedSize(): string {
+    return this.progress.receivedSize;
+  }
+  get totalSize(): string {
+    return this.progress.totalSize;
+  }
   cancelToken: CancelToken | null = null;
   phase: Phase = 'checking';
   /** The copy of the shared sounds this page started; the player waits for it (a failed copy is logged). */
@@ -152,10 +196,7 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
 
   onProgress(received: number, total: number): void {
     if (this.cancelToken?.isCancelled) return;
-    this.setState(() => {
-      this.receivedSize = megabytes(received);
-      this.totalSize = total < 0 ? '' : megabytes(total);
-    });
+    this.progress.set(megabytes(received), total < 0 ? '' : megabytes(total));
   }
 
   /**
@@ -241,9 +282,7 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
               <div className="download-title">{entity?.title ?? ''}</div>
             </div>
           </div>
-          <div className="download-progress" role="status">
-            {progressText(this.receivedSize, this.totalSize, this.phase === 'unpacking')}
-          </div>
+          <ProgressLine progress={this.progress} unpacking={this.phase === 'unpacking'} />
         </div>
       </WillPopScope>
     );
