@@ -97,6 +97,28 @@ describe('web audio channel', () => {
     expect(played).toEqual(['http://h/a.mp3']);
   });
 
+  it('the same file again starts over on the element it is in; another file is looked up and the old address given back', async () => {
+    const looked: string[] = [];
+    const released: string[] = [];
+    const ch = new WebMediaService({
+      url: async (p) => (looked.push(p), 'http://h' + p),
+      release: (u) => released.push(u),
+    }).createChannel('count');
+    const done = vi.fn();
+    ch.onComplete(done);
+    await ch.play('/tick.mp3');
+    element().currentTime = 0.4;
+    element().dispatchEvent(new Event('ended'));
+    await ch.play('/tick.mp3');
+    expect(element().currentTime).toBe(0);
+    element().dispatchEvent(new Event('ended'));
+    expect(done).toHaveBeenCalledTimes(2);
+    await ch.play('/other.mp3');
+    expect(looked).toEqual(['/tick.mp3', '/other.mp3']);
+    expect(released).toEqual(['http://h/tick.mp3']);
+    expect(played).toEqual(['http://h/tick.mp3', 'http://h/tick.mp3', 'http://h/other.mp3']);
+  });
+
   it('an error while playing is reported once, to the error listeners', async () => {
     const ch = service().createChannel('tips');
     const errors = vi.fn();

@@ -160,6 +160,7 @@ class WebAudioChannel implements AudioChannel {
   // The turn whose file the element holds, and the address it was given for it.
   private srcTurn = -1;
   private srcUrl: string | null = null;
+  private srcPath: string | null = null;
 
   get state(): ChannelState {
     return this._state;
@@ -200,6 +201,17 @@ class WebAudioChannel implements AudioChannel {
     this.started = false;
     await this.setVolume(volume);
     this.el.pause();
+    if (turn !== this.turn) return;
+    // The same file again (a tick each second): the element already holds it, so it starts over.
+    if (this.srcUrl !== null && this.srcPath === path) {
+      this.srcTurn = turn;
+      try {
+        this.el.currentTime = 0;
+      } catch {
+        // nothing loaded yet
+      }
+      return this.start(turn);
+    }
     let url: string;
     try {
       url = await this.resolve.url(path);
@@ -214,7 +226,12 @@ class WebAudioChannel implements AudioChannel {
     this.dropUrl();
     this.el.src = url;
     this.srcUrl = url;
+    this.srcPath = path;
     this.srcTurn = turn;
+    return this.start(turn);
+  }
+
+  private async start(turn: number): Promise<void> {
     this.route();
     if (this._state !== 'playing') return; // paused while the address was looked up
     try {
@@ -230,6 +247,7 @@ class WebAudioChannel implements AudioChannel {
   private dropUrl(): void {
     if (this.srcUrl) this.resolve.release(this.srcUrl);
     this.srcUrl = null;
+    this.srcPath = null;
   }
 
   async pause(): Promise<void> {

@@ -233,7 +233,8 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
       >
         <div
           className="rest-bar-fill"
-          style={{ width: `${Math.min(1, Math.max(0, this.progress)) * 100}%` }}
+          // Slid in from the left: a transform moves without layout or paint.
+          style={{ transform: `translateX(${(Math.min(1, Math.max(0, this.progress)) - 1) * 100}%)` }}
         />
       </div>
     );

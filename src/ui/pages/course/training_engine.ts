@@ -463,15 +463,15 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     const gen = this.generation;
     const start = anchor ?? this.clock.active();
     this.countTimer?.cancel();
+    // Due at the step's end on the 100-ms grid, so one timer turn per step (not one per grid tick).
     const timer = new PacedTimer(
       this.clock,
-      100,
+      stepMs,
       () => {
         if (gen !== this.generation) {
           timer.cancel();
           return;
         }
-        if (this.clock.active() - start + 1 < stepMs) return;
         timer.cancel();
         this.countIndex += 1;
         if (this.countIndex >= this.countMp3List.length) return;
