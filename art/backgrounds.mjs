@@ -220,7 +220,10 @@ function completeTitle(str) {
 }
 
 // Three-minute carousel cards: text on the left, a scene on the right.
-function modeCard(top, bottom, scene, title, sub) {
+// White type on the card's own colours carries a thin halo of the card's darker tone, so the small line
+// stays readable where the gradient is palest.
+function modeCard(top, bottom, scene, title, sub, halo) {
+  const outline = `stroke="${halo}" stroke-linejoin="round" paint-order="stroke"`;
   return svg(
     960,
     540,
@@ -232,14 +235,21 @@ function modeCard(top, bottom, scene, title, sub) {
         [700, 270, 220, 0.16],
       ]) +
       scene +
-      text(72, 262, title, { size: 92, fill: '#FFFFFF', weight: 900, anchor: 'start', spacing: 4 }) +
+      text(72, 262, title, {
+        size: 92,
+        fill: '#FFFFFF',
+        weight: 900,
+        anchor: 'start',
+        spacing: 4,
+        extra: `${outline} stroke-width="8" stroke-opacity="0.5"`,
+      }) +
       `<rect x="74" y="300" width="80" height="10" rx="5" fill="#FFFFFF" fill-opacity="0.7"/>` +
       text(72, 368, sub, {
         size: 38,
         fill: '#FFFFFF',
         weight: 500,
         anchor: 'start',
-        extra: 'fill-opacity="0.92"',
+        extra: `${outline} stroke-width="7" stroke-opacity="0.75"`,
       }) +
       `</g>`,
     {
@@ -329,6 +339,20 @@ export const BACKGROUNDS = {
   img_login_right: loginLine(true),
   img_complete_title: completeTitle('恭喜完成训练'),
   img_complete_course_title: completeTitle('恭喜完成课程'),
-  img_three_minutes_random: modeCard('#FFD84A', '#FF8A3C', randomScene, '随机模式', '每次都有新组合'),
-  img_three_minutes_custom: modeCard('#3CCFC0', '#3B6FE0', customScene, '我的组合', '保存喜欢的动作组合'),
+  img_three_minutes_random: modeCard(
+    '#FFD84A',
+    '#FF8A3C',
+    randomScene,
+    '随机模式',
+    '每次都有新组合',
+    '#A14A00',
+  ),
+  img_three_minutes_custom: modeCard(
+    '#3CCFC0',
+    '#3B6FE0',
+    customScene,
+    '我的组合',
+    '保存喜欢的动作组合',
+    '#1D3F8A',
+  ),
 };

@@ -190,4 +190,9 @@ test('pop-up and yellow title panels: the join button stands off every picture; 
   await keepScreenshot(page, 'settings_legible');
   for (const el of await page.locator('.settings-card-title').all())
     await measure(page, `settings "${await el.textContent()}"`, el, 4.5, 'strokes');
+  await page.locator('.settings-card', { hasText: '个人资料' }).tap();
+  const title = page.locator('.profile-page .member-clear-title');
+  await expect(title).toHaveText('个人资料');
+  await settled(page);
+  await measure(page, '个人资料 title', title, 4.5, 'strokes');
 });
