@@ -59,6 +59,8 @@ for (const r of results) {
   );
 }
 console.log(`events delivered: ${received}`);
+// The local server's ranking and course list with 3,000 extra members beside the seeded store alone.
+await (await import('./server_ranking')).benchServerRanking();
 
 // Three minutes in a real browser; `BENCH=quick` leaves it out.
 if (process.env.BENCH !== 'quick') await playerDrift();

@@ -87,37 +87,57 @@ const MAX_WECHAT_ENTRIES = 1000;
 const PRUNE_EVERY_MS = 60_000;
 
 /** A row of the ranking: a seeded rival, or a member read live. */
-export interface RankRow {
-  readonly id: number;
-  readonly nickname: string;
-  readonly experience: number;
-  readonly cards: Map<number, number>;
+export class RankRow {
+  /** The experience the row was last sorted by. */
+  sortedBy = 0;
+
+  constructor(
+    readonly id: number,
+    private readonly of: { experience: number; cards: Map<number, number> },
+    private readonly name: () => string,
+  ) {}
+
+  get experience(): number {
+    return this.of.experience;
+  }
+
+  get cards(): Map<number, number> {
+    return this.of.cards;
+  }
+
+  get nickname(): string {
+    return this.name();
+  }
 }
 
-const RIVAL_ROWS: RankRow[] = RIVALS.map((r) => ({
-  id: r.id,
-  nickname: r.nickname,
-  experience: r.experience,
-  cards: new Map(r.cards.map((c, i) => [c, 1 + ((r.id + i) % 3)] as const)),
-}));
+const RIVAL_ROWS: RankRow[] = RIVALS.map(
+  (r) =>
+    new RankRow(
+      r.id,
+      { experience: r.experience, cards: new Map(r.cards.map((c, i) => [c, 1 + ((r.id + i) % 3)] as const)) },
+      () => r.nickname,
+    ),
+);
 const RIVAL_IDS = new Set(RIVALS.map((r) => r.id));
 
-function memberRow(m: Member): RankRow {
-  return {
-    id: m.id,
-    get nickname() {
-      return displayName(m);
-    },
-    get experience() {
-      return m.experience;
-    },
-    get cards() {
-      return m.cards;
-    },
-  };
-}
+const memberRow = (m: Member) => new RankRow(m.id, m, () => displayName(m));
 
-const rankOrder = (x: RankRow, y: RankRow) => y.experience - x.experience || x.id - y.id;
+const rankOrder = (x: RankRow, y: RankRow) => y.sortedBy - x.sortedBy || x.id - y.id;
+
+/** Makes a member's experience tell the store when it changes, wherever it is changed from. */
+function watchExperience(m: Member, changed: () => void): Member {
+  let experience = m.experience;
+  Object.defineProperty(m, 'experience', {
+    enumerable: true,
+    get: () => experience,
+    set: (v: number) => {
+      if (v === experience) return;
+      experience = v;
+      changed();
+    },
+  });
+  return m;
+}
 /** Wrong SMS codes one number may have within `SMS_WINDOW_MS`; then its codes are refused until it ends. */
 export const MAX_WRONG_CODES = 5;
 /** One code per number a minute (the app's countdown) and a few an hour. */
@@ -170,9 +190,10 @@ export class DemoStore {
   /** Members added by a login, oldest first: the ones that go when there are too many. */
   private madeByLogin = new Set<number>();
   private nextPrune = 0;
-  /** The ranking, best first, sorted again only when a change has broken its order; null after a member
-   *  came or went. */
+  /** The ranking, best first; null after a member came or went. */
   private rankRows: RankRow[] | null = null;
+  /** Some experience has changed since the ranking was sorted. */
+  private rankDirty = true;
   private rankAt = new Map<number, number>();
   private nextMemberId = 1002;
   private nextComboId = 1;
@@ -220,23 +241,26 @@ export class DemoStore {
   private newMember(init: { mobile?: string; openid?: string; nickname?: string }): Member {
     // Members and the seeded rivals share the ranking, so a member never takes a rival's number.
     while (RIVAL_IDS.has(this.nextMemberId)) this.nextMemberId++;
-    return {
-      id: this.nextMemberId++,
-      mobile: init.mobile ?? '',
-      openid: init.openid ?? '',
-      nickname: init.nickname ?? '',
-      hasPersonal: false,
-      experience: 0,
-      cards: new Map(),
-      trainings: [],
-      recent: [],
-      combos: [],
-      courseRuns: new Map(),
-      threeRuns: 0,
-      taskDay: ymd(new Date()),
-      tasks: emptyTasks(),
-      feedback: [],
-    };
+    return watchExperience(
+      {
+        id: this.nextMemberId++,
+        mobile: init.mobile ?? '',
+        openid: init.openid ?? '',
+        nickname: init.nickname ?? '',
+        hasPersonal: false,
+        experience: 0,
+        cards: new Map(),
+        trainings: [],
+        recent: [],
+        combos: [],
+        courseRuns: new Map(),
+        threeRuns: 0,
+        taskDay: ymd(new Date()),
+        tasks: emptyTasks(),
+        feedback: [],
+      },
+      () => (this.rankDirty = true),
+    );
   }
 
   /** About a year of trainings before today, the same on every start (see records_history); the short demo
@@ -492,14 +516,17 @@ export class DemoStore {
     return this.nextMemberId;
   }
 
-  /** Everyone on the ranking, best first: the seeded rivals and the members. Experience changes in many
-   *  places, so each call checks that the order still holds (one pass) and sorts only when it doesn't. */
+  /** Everyone on the ranking, best first: the seeded rivals and the members. Kept sorted between changes:
+   *  sorted again (nearly in order already) only after some experience has changed. */
   ranking(): readonly RankRow[] {
     let rows = this.rankRows;
-    let sorted = rows !== null;
-    if (!rows) rows = this.rankRows = [...RIVAL_ROWS, ...[...this.members.values()].map(memberRow)];
-    for (let i = 1; sorted && i < rows.length; i++) if (rankOrder(rows[i - 1], rows[i]) > 0) sorted = false;
-    if (!sorted) {
+    if (!rows) {
+      rows = this.rankRows = [...RIVAL_ROWS, ...[...this.members.values()].map(memberRow)];
+      this.rankDirty = true;
+    }
+    if (this.rankDirty) {
+      this.rankDirty = false;
+      for (const r of rows) r.sortedBy = r.experience;
       rows.sort(rankOrder);
       this.rankAt.clear();
       rows.forEach((r, i) => this.rankAt.set(r.id, i));
