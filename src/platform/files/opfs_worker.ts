@@ -1,5 +1,5 @@
-// Writes files of the origin's private file system through synchronous access handles: browsers offer them
-// only in workers, and they are many times faster than the writable streams a page can use.
+// Writes and unpacks files of the origin's private file system next to them, off the page's thread: a
+// download is kept here until it is unpacked, and a package's entries are written side by side.
 import { walkZip } from '../../utils/zip/unpack';
 
 export type OpfsRequest =
@@ -8,7 +8,9 @@ export type OpfsRequest =
   | { id: number; op: 'write'; path: string[]; data: ArrayBuffer }
   | { id: number; op: 'open'; path: string[]; stream: number }
   | { id: number; op: 'append'; stream: number; data: ArrayBuffer }
-  | { id: number; op: 'close'; stream: number };
+  | { id: number; op: 'close'; stream: number }
+  | { id: number; op: 'drop'; path: string[] }
+  | { id: number; op: 'spill'; path: string[] };
 
 export type OpfsAnswer =
   | { id: number; ok: true; sync?: boolean; skipped?: string[] }
@@ -28,7 +30,49 @@ interface Scope {
   postMessage(message: OpfsAnswer): void;
 }
 const scope = self as unknown as Scope;
-const streams = new Map<number, { handle: SyncHandle; at: number; size: number }>();
+/**
+ * Downloads (the streams) are kept here as they arrive rather than written to the storage: a package's zip
+ * only lives until it is unpacked, and writing it out and reading it back cost more than the unpacking. A
+ * download nobody unpacks or removes soon after it closed is written out after all (`SPILL_MS`).
+ */
+interface Held {
+  parts: ArrayBuffer[];
+  size: number;
+  bytes?: Uint8Array;
+  spill?: ReturnType<typeof setTimeout>;
+}
+const held = new Map<string, Held>();
+const streams = new Map<number, string>();
+const SPILL_MS = 10_000;
+const keyOf = (path: string[]) => path.join('/');
+
+/** The held download at `path`, taken out of memory. */
+function take(path: string[]): Held | undefined {
+  const h = held.get(keyOf(path));
+  if (h) {
+    held.delete(keyOf(path));
+    clearTimeout(h.spill);
+  }
+  return h;
+}
+
+function joined(h: Held): Uint8Array {
+  if (h.bytes) return h.bytes;
+  const out = new Uint8Array(h.size);
+  let at = 0;
+  for (const p of h.parts) {
+    out.set(new Uint8Array(p), at);
+    at += p.byteLength;
+  }
+  h.parts = [];
+  h.bytes = out;
+  return out;
+}
+
+async function spill(path: string[]): Promise<void> {
+  const h = take(path);
+  if (h) await writeWhole(path, joined(h));
+}
 
 async function dirAt(path: string[], create = true): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -67,13 +111,6 @@ function folderCache(): DirOf {
   return dirOf;
 }
 
-/** An emptied file, sized for `size` bytes up front: growing it write by write costs more than the writing. */
-async function openHandle(path: string[], size = 0): Promise<SyncHandle> {
-  const handle = await (await fileAt(path)).createSyncAccessHandle();
-  handle.truncate(size);
-  return handle;
-}
-
 /**
  * A whole file at once through a writable stream: the browser opens synchronous handles one after the other
  * (each a few ms), while writable streams open and write side by side, and the next entry is checked
@@ -91,9 +128,6 @@ async function writeWhole(path: string[], data: Uint8Array | ArrayBuffer, dirOf?
   await w.close();
 }
 
-/** A download grows its file in steps of this size and is cut to its length when it closes. */
-const GROW = 8 << 20;
-
 async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
   switch (m.op) {
     case 'hello':
@@ -105,14 +139,18 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
       };
     case 'unzip': {
       // The whole unpacking next to the files: no entry crosses to the page and back.
-      const zipFile = await fileAt(m.zip, false);
-      const h = await zipFile.createSyncAccessHandle();
+      const kept = take(m.zip);
       let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(h.getSize());
-        h.read(bytes, { at: 0 });
-      } finally {
-        h.close();
+      if (kept) bytes = joined(kept);
+      else {
+        const zipFile = await fileAt(m.zip, false);
+        const h = await zipFile.createSyncAccessHandle();
+        try {
+          bytes = new Uint8Array(h.getSize());
+          h.read(bytes, { at: 0 });
+        } finally {
+          h.close();
+        }
       }
       const skipped: string[] = [];
       const dirOf = folderCache();
@@ -144,31 +182,35 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
     case 'write':
       await writeWhole(m.path, m.data);
       return { id: m.id, ok: true };
-    case 'open':
-      streams.set(m.stream, { handle: await openHandle(m.path), at: 0, size: 0 });
+    case 'open': {
+      take(m.path);
+      held.set(keyOf(m.path), { parts: [], size: 0 });
+      streams.set(m.stream, keyOf(m.path));
       return { id: m.id, ok: true };
+    }
     case 'append': {
-      const s = streams.get(m.stream);
-      if (!s) throw new Error('stream not open');
-      if (s.at + m.data.byteLength > s.size) {
-        s.size = Math.max(s.size + GROW, s.at + m.data.byteLength);
-        s.handle.truncate(s.size);
-      }
-      s.at += s.handle.write(m.data, { at: s.at });
+      const h = held.get(streams.get(m.stream) ?? '');
+      if (!h) throw new Error('stream not open');
+      h.parts.push(m.data);
+      h.size += m.data.byteLength;
       return { id: m.id, ok: true };
     }
     case 'close': {
-      const s = streams.get(m.stream);
+      const key = streams.get(m.stream);
       streams.delete(m.stream);
-      if (s) {
-        try {
-          s.handle.truncate(s.at);
-        } finally {
-          s.handle.close();
-        }
+      const h = key === undefined ? undefined : held.get(key);
+      if (h && key !== undefined) {
+        joined(h);
+        h.spill = setTimeout(() => void spill(key.split('/')).catch(() => {}), SPILL_MS);
       }
       return { id: m.id, ok: true };
     }
+    case 'drop':
+      take(m.path);
+      return { id: m.id, ok: true };
+    case 'spill':
+      await spill(m.path);
+      return { id: m.id, ok: true };
   }
 }
 

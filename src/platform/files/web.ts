@@ -33,7 +33,7 @@ type Dir = FileSystemDirectoryHandle;
 /** Data the worker writes: kept in pieces of about this size, so a download is a few dozen messages. */
 const PIECE = 1 << 20;
 
-/** The worker that writes through synchronous access handles, or null where none can run. */
+/** The worker that writes and unpacks next to the storage, or null where none can run. */
 class FastWriter {
   private seq = 0;
   private streams = 0;
@@ -84,13 +84,33 @@ class FastWriter {
     });
   }
 
+  /** Downloads the worker keeps in memory (it may have written some out since: asking again is harmless). */
+  private readonly held = new Set<string>();
+
+  holds(path: string[]): boolean {
+    return this.held.has(path.join('/'));
+  }
+
   /** Unpacks the zip at `zip` into the folder `into`, all in the worker; answers the skipped names. */
   unzip(zip: string[], into: string[]): Promise<string[]> {
     const id = ++this.seq;
+    this.held.delete(zip.join('/'));
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: (a) => resolve(a?.skipped ?? []), reject });
       this.worker.postMessage({ op: 'unzip', zip, into, id });
     });
+  }
+
+  /** Forgets a download kept in memory. */
+  drop(path: string[]): Promise<void> {
+    this.held.delete(path.join('/'));
+    return this.call({ op: 'drop', path });
+  }
+
+  /** Writes a download kept in memory out to its file. */
+  spill(path: string[]): Promise<void> {
+    this.held.delete(path.join('/'));
+    return this.call({ op: 'spill', path });
   }
 
   write(path: string[], data: Uint8Array): Promise<void> {
@@ -101,6 +121,7 @@ class FastWriter {
   async open(path: string[]): Promise<FileWriter> {
     const stream = ++this.streams;
     await this.call({ op: 'open', path, stream });
+    this.held.add(path.join('/'));
     let pieces: Uint8Array[] = [];
     let size = 0;
     // Pieces go to the worker while the next ones arrive; at most a few are on their way at once.
@@ -190,8 +211,10 @@ async function moveTree(from: Dir, parent: Dir, name: string): Promise<void> {
 }
 
 /**
- * Browser files in the Origin Private File System. Downloads are written as a stream while they arrive;
- * media addresses are object URLs of the stored files.
+ * Browser files in the Origin Private File System. Downloads are written as a stream while they arrive:
+ * with the worker, into its memory until they are unpacked or removed (`stat`, `readFile` and `rename`
+ * see them as files; a listing of their folder does not, until the worker writes one out). Media addresses
+ * are object URLs of the stored files.
  */
 export class WebFiles implements FilesService {
   private readonly liveUrls = new Set<string>();
@@ -244,9 +267,22 @@ export class WebFiles implements FilesService {
     }
   }
 
+  /** The worker where it has started, without starting it. */
+  private started(): Promise<FastWriter | null> {
+    return this.fast ?? Promise.resolve(null);
+  }
+
+  /** A download the worker still keeps in memory is written out before the file itself is read or moved. */
+  private async settle(path: string): Promise<void> {
+    const fast = await this.started();
+    const parts = this.parts(path);
+    if (fast?.holds(parts)) await fast.spill(parts);
+  }
+
   async stat(path: string): Promise<Entry> {
     const parts = this.parts(path);
     if (parts.length === 0) return 'directory';
+    if ((await this.started())?.holds(parts)) return 'file';
     const { dir, name } = await this.place(path, false);
     if (!dir) return null;
     try {
@@ -364,11 +400,14 @@ export class WebFiles implements FilesService {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    await this.settle(path);
     const file = await (await this.fileHandle(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async remove(path: string): Promise<void> {
+    const fast = await this.started();
+    if (fast?.holds(this.parts(path))) await fast.drop(this.parts(path));
     const { dir, name } = await this.place(path, false);
     if (!dir) return;
     try {
@@ -396,6 +435,7 @@ export class WebFiles implements FilesService {
    * until the note is gone, `stat` reports the target as absent, and a move cut short is redone from scratch.
    */
   async rename(from: string, to: string): Promise<void> {
+    await this.settle(from);
     if ((await this.stat(to)) !== null) throw new FilesError('目标已存在', to);
     const kind = await this.stat(from);
     if (kind === null) throw new FilesError('文件不存在', from);
