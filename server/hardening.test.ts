@@ -437,6 +437,8 @@ describe('origins', () => {
       expect(r.headers.get('vary')).toContain('Origin');
       expect(((await r.json()) as Env).code).toBe(10000);
       const pkg = await fetch(`${t.base}/packages/course/1.zip`, { headers: { Origin: origin } });
+      // Dropped unread, the zip would hold its connection open and the server's close with it.
+      await pkg.body?.cancel();
       expect(pkg.headers.get('access-control-allow-origin')).toBe(origin);
     },
   );
@@ -458,6 +460,7 @@ describe('origins', () => {
       const r = await post(origin, signed({}, token));
       expect(r.headers.get('access-control-allow-origin')).toBeNull();
       const pkg = await fetch(`${t.base}/packages/course/1.zip`, { headers: { Origin: origin } });
+      await pkg.body?.cancel();
       expect(pkg.headers.get('access-control-allow-origin')).toBeNull();
       await stillAnswers(token);
     },
