@@ -115,6 +115,19 @@ describe('KeyboardSafeArea', () => {
     expect(m.area.style.height).toBe('844px');
   });
 
+  it('a body that shares its page with a footer below is not covered while no keyboard is open', () => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+    const m = mount(300);
+    m.body.getBoundingClientRect = () => ({ top: 88, bottom: 744 }) as DOMRect;
+    act(() => m.input.focus());
+    expect(m.body.dataset.covered).toBe('0');
+    expect(m.room()).toBeNull();
+    expect(m.scrolled()).toBe(0);
+    // A keyboard of 344 covers 244 of it.
+    act(() => fakes.keyboard.show(344));
+    expect(m.body.dataset.covered).toBe('244');
+  });
+
   it('nothing to scroll once the keyboard has gone', () => {
     const m = mount(600);
     act(() => m.input.focus());

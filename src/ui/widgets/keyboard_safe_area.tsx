@@ -61,8 +61,8 @@ export function KeyboardSafeArea({
       }
       // What the keyboard covers of the body, whichever control has the focus: a tap on the main button
       // moves the focus to it, and the body must not move under the finger then.
-      const top = el.getBoundingClientRect().top;
-      setCovered(Math.max(0, Math.ceil(top + (taken || el.clientHeight) - bottom)));
+      // The body's own box: a body that shares its page with a footer is shorter than the page.
+      setCovered(Math.max(0, Math.ceil(el.getBoundingClientRect().bottom - bottom)));
       // In the body's own coordinates, so that measuring again gives the same answer.
       need.current = inField ? liftFor(focused.getBoundingClientRect().bottom + el.scrollTop, bottom) : 0;
       scrollToNeed();
