@@ -107,3 +107,32 @@ test('personal data and feedback: "保存" and "提交" can be scrolled to with 
   await submit.tap();
   await expect(page.locator('.toast')).toHaveText('提交成功');
 });
+
+test('verify phone number: "确定" can be scrolled to with the keyboard open', async ({ page }) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('button', { name: '设置' }).tap();
+  await page.getByRole('button', { name: '账号与安全' }).tap();
+  await page.locator('.account-safe-page').getByRole('button', { name: '更换手机号' }).tap();
+  const verify = page.locator('.phone-code-page');
+  await expect(verify.locator('.phone-code-title')).toHaveText('验证原手机号');
+  await settled(page);
+  const row = verify.locator('.phone-code-row').first();
+  const before = await top(row);
+  const confirm = verify.getByRole('button', { name: '确定' });
+  // Without the keyboard "确定" sits at the bottom of the screen.
+  const drawn = (await confirm.boundingBox())!;
+  expect(drawn.y + drawn.height).toBeGreaterThan(PHONE.height - 120);
+  const phone = verify.getByPlaceholder('请输入11位手机号');
+  await openKeyboard(page, phone);
+  await page.waitForTimeout(300);
+  expect(await top(row)).toBe(before);
+  await page.keyboard.type('13800138000');
+  await reach(page, confirm);
+  await keepScreenshot(page, 'verify_phone_keyboard_360x640');
+  await confirm.tap();
+  await expect(page.locator('.toast')).toHaveText('请输入验证码');
+});

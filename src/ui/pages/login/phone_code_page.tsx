@@ -85,36 +85,39 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends BaseWidge
     return (
       <div className="phone-code-page">
         <AppBar name="phone-code" title={this.title} onBack={() => this.finish()} />
-        <KeyboardSafeArea className="phone-code-body">
-          <label className="phone-code-row">
-            <span className="phone-code-label bold">手机号</span>
-            <DigitsInput
-              className="phone-code-field phone-code-phone"
-              placeholder="请输入11位手机号"
-              autoComplete="tel"
-              maxLength={11}
-              value={this.phoneController.text}
-              onChange={(v) => this.setState(() => (this.phoneController.text = v))}
-            />
-          </label>
-          <div className="phone-code-row">
-            <span className="phone-code-label">验证码</span>
-            <DigitsInput
-              className="phone-code-field phone-code-code"
-              placeholder="请输入6位验证码"
-              autoComplete="one-time-code"
-              // Up to 11 digits although the hint asks for 6: codes are sent as typed.
-              maxLength={11}
-              value={this.codeController.text}
-              onChange={(v) => this.setState(() => (this.codeController.text = v))}
-            />
-            <GetCodeButton countdownTime={this.countdown.shownTime} onTap={() => this.getSmsCode()} />
-          </div>
-        </KeyboardSafeArea>
-        <div className="phone-code-footer">
-          <button type="button" className="phone-code-confirm" onClick={() => this.confirm()}>
-            确定
-          </button>
+        <div className="phone-code-main">
+          <KeyboardSafeArea className="phone-code-body">
+            <label className="phone-code-row">
+              <span className="phone-code-label bold">手机号</span>
+              <DigitsInput
+                className="phone-code-field phone-code-phone"
+                placeholder="请输入11位手机号"
+                autoComplete="tel"
+                maxLength={11}
+                value={this.phoneController.text}
+                onChange={(v) => this.setState(() => (this.phoneController.text = v))}
+              />
+            </label>
+            <div className="phone-code-row">
+              <span className="phone-code-label">验证码</span>
+              <DigitsInput
+                className="phone-code-field phone-code-code"
+                placeholder="请输入6位验证码"
+                autoComplete="one-time-code"
+                // Up to 11 digits although the hint asks for 6: codes are sent as typed.
+                maxLength={11}
+                value={this.codeController.text}
+                onChange={(v) => this.setState(() => (this.codeController.text = v))}
+              />
+              <GetCodeButton countdownTime={this.countdown.shownTime} onTap={() => this.getSmsCode()} />
+            </div>
+            {/* Inside the body, so that "确定" can be scrolled to over the keyboard. */}
+            <div className="phone-code-footer">
+              <button type="button" className="phone-code-confirm" onClick={() => this.confirm()}>
+                确定
+              </button>
+            </div>
+          </KeyboardSafeArea>
         </div>
       </div>
     );
