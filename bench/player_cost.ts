@@ -51,6 +51,8 @@ interface Cost {
 
 interface Home {
   heapMB: number;
+  /** The JS heap without compiled code (from a heap snapshot): V8 compiles more of the app as it runs again. */
+  objectsMB: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -84,13 +86,39 @@ async function home(cdp: CDPSession): Promise<Home> {
     nodes: number;
     jsEventListeners: number;
   };
+  // The JS heap alone: the embedder's part holds the inspector's own copies of the page's requests.
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return {
     heapMB: heap.usedSize / (1024 * 1024),
+    objectsMB: (await jsObjectsWithoutCode(cdp)) / (1024 * 1024),
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     documents: dom.documents,
   };
+}
+
+/** Bytes of the JS heap's objects, strings and arrays, leaving out compiled code and the DOM's own part. */
+async function jsObjectsWithoutCode(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const take = (d: { chunk: string }): void => void (text += d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i + typeAt]];
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') bytes += snap.nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 async function demoToken(origin: string): Promise<string> {
@@ -313,7 +341,7 @@ export async function benchPlayerCost(port = 0): Promise<void> {
     );
     const row = (name: string, h: Home) =>
       console.log(
-        `  ${name.padEnd(20)} heap ${h.heapMB.toFixed(2).padStart(6)} MB  nodes ${String(h.nodes).padStart(5)}  listeners ${String(h.listeners).padStart(5)}  documents ${h.documents}`,
+        `  ${name.padEnd(20)} heap ${h.heapMB.toFixed(2).padStart(6)} MB (objects without compiled code ${h.objectsMB.toFixed(3)} MB)  nodes ${String(h.nodes).padStart(5)}  listeners ${String(h.listeners).padStart(5)}  documents ${h.documents}`,
       );
     console.log('  back home, garbage collected:');
     row('before the plays', before);
@@ -323,7 +351,7 @@ export async function benchPlayerCost(port = 0): Promise<void> {
     console.log(
       `  play 1 → ${PLAYS}: ${last.nodes - first.nodes >= 0 ? '+' : ''}${last.nodes - first.nodes} nodes, ` +
         `${last.listeners - first.listeners >= 0 ? '+' : ''}${last.listeners - first.listeners} listeners, ` +
-        `${(last.heapMB - first.heapMB).toFixed(3)} MB heap (goal: 0, 0, within 0.05 MB)`,
+        `${(last.heapMB - first.heapMB).toFixed(3)} MB heap, ${(last.objectsMB - first.objectsMB).toFixed(3)} MB objects without compiled code (goal: 0, 0, within 0.05 MB)`,
     );
   } finally {
     await browser.close();
