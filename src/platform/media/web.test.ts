@@ -117,6 +117,10 @@ describe('web audio channel', () => {
     expect(looked).toEqual(['/tick.mp3', '/other.mp3']);
     expect(released).toEqual(['http://h/tick.mp3']);
     expect(played).toEqual(['http://h/tick.mp3', 'http://h/tick.mp3', 'http://h/other.mp3']);
+    // A file the element could not load is loaded afresh.
+    Object.defineProperty(element(), 'error', { value: { code: 4 }, configurable: true });
+    await ch.play('/other.mp3');
+    expect(looked).toEqual(['/tick.mp3', '/other.mp3', '/other.mp3']);
   });
 
   it('an error while playing is reported once, to the error listeners', async () => {

@@ -202,8 +202,9 @@ class WebAudioChannel implements AudioChannel {
     await this.setVolume(volume);
     this.el.pause();
     if (turn !== this.turn) return;
-    // The same file again (a tick each second): the element already holds it, so it starts over.
-    if (this.srcUrl !== null && this.srcPath === path) {
+    // The same file again (a tick each second): the element already holds it, so it starts over
+    // (one that failed to load is looked up and loaded afresh).
+    if (this.srcUrl !== null && this.srcPath === path && !this.el.error) {
       this.srcTurn = turn;
       try {
         this.el.currentTime = 0;
