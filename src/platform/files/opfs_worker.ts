@@ -157,25 +157,29 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
       // Files are written a few at a time: opening is where the storage makes each one wait.
       const writing = new Set<Promise<void>>();
       let failure: unknown = null;
-      for (const e of walkZip(bytes, skipped, false)) {
-        if (failure !== null) break;
-        const path = [...m.into, ...e.name.split('/')];
-        if (e.directory) {
-          await Promise.all(writing);
-          await dirOf(path);
-          continue;
+      try {
+        for (const e of walkZip(bytes, skipped, false)) {
+          if (failure !== null) break;
+          const path = [...m.into, ...e.name.split('/')];
+          if (e.directory) {
+            await Promise.all(writing);
+            await dirOf(path);
+            continue;
+          }
+          const w: Promise<void> = writeWhole(path, e.data!, dirOf).then(
+            () => void writing.delete(w),
+            (err: unknown) => {
+              writing.delete(w);
+              failure ??= err;
+            },
+          );
+          writing.add(w);
+          if (writing.size >= 16) await Promise.race(writing);
         }
-        const w: Promise<void> = writeWhole(path, e.data!, dirOf).then(
-          () => void writing.delete(w),
-          (err: unknown) => {
-            writing.delete(w);
-            failure ??= err;
-          },
-        );
-        writing.add(w);
-        if (writing.size >= 16) await Promise.race(writing);
+      } finally {
+        // A damaged entry ends the walk: nothing may still be writing when the caller removes the folder.
+        await Promise.allSettled(writing);
       }
-      await Promise.all(writing);
       if (failure !== null) throw failure;
       return { id: m.id, ok: true, skipped };
     }
