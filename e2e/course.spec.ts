@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { keepScreenshot, resetServer, settled, signInByApi, swipe, switchServer } from './support';
+import {
+  keepScreenshot,
+  openHomeSignedIn,
+  resetServer,
+  settled,
+  signInByApi,
+  swipe,
+  switchServer,
+} from './support';
 
 test('course tab: pop-up once, courses, recents, details, action, start', async ({ page }) => {
   await resetServer(page);
@@ -139,10 +147,7 @@ test('course tab: a server error shows "网络异常" and "点击重试" recover
 });
 
 test('course tab: deleting a recent course asks first and removes it', async ({ page }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   const recent = page.locator('.recent-card');
   await expect(recent).toHaveCount(2);
   await recent.nth(0).getByRole('button', { name: '移除' }).tap();

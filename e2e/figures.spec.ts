@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keepScreenshot, resetServer, settled, signInByApi } from './support';
+import { keepScreenshot, openHomeSignedIn, settled } from './support';
 
 // Our pictures are drawn for the boxes that show them. What a box shows of its picture is worked out from
 // the picture's own size, the box and its object-fit and object-position, in the picture's pixels.
@@ -59,10 +59,7 @@ async function inViewport(page: Page, el: Locator): Promise<void> {
 }
 
 test('action details of 超人式 show the whole figure at 360, 390 and 768 wide', async ({ page }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.locator('.course-card', { hasText: '核心力量强化' }).first().tap();
   await page.locator('.action-card', { hasText: '超人式' }).tap();
   const details = page.locator('.action-details-page');
@@ -85,10 +82,7 @@ test('action details of 超人式 show the whole figure at 360, 390 and 768 wide
 
 test('the rest dialog shows the next figure whole, upright and in landscape', async ({ page }) => {
   test.setTimeout(90_000);
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   for (const form of ['portrait', 'landscape'] as const) {
     await page.locator('.course-card', { hasText: '一分钟快速体验' }).first().tap();
     await page.locator('.details-start').tap();
@@ -115,10 +109,7 @@ test('the rest dialog shows the next figure whole, upright and in landscape', as
 });
 
 test('the card album shows every owned card whole at 360, 390 and 768 wide', async ({ page }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.locator('.mine-page .mine-album-picture').tap();
   const album = page.locator('.album-page');

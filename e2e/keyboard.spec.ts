@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keepScreenshot, resetServer, settled, signInByApi, swipe } from './support';
+import { keepScreenshot, openHomeSignedIn, resetServer, settled, swipe } from './support';
 
 // A 360 × 640 phone whose keyboard takes the lower 300 px: the browser's viewport shrinks to what is left,
 // as a phone browser does. The page's layout keeps its height, and its main button can be scrolled to.
@@ -67,10 +67,7 @@ test('login: with the keyboard open "登录/注册" can be scrolled to, and the 
 test('personal data and feedback: "保存" and "提交" can be scrolled to with the keyboard open', async ({
   page,
 }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   const mine = page.locator('.mine-page');
   await mine.getByRole('button', { name: '设置' }).tap();
@@ -109,10 +106,7 @@ test('personal data and feedback: "保存" and "提交" can be scrolled to with 
 });
 
 test('verify phone number: "确定" can be scrolled to with the keyboard open', async ({ page }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByRole('button', { name: '设置' }).tap();
   await page.getByRole('button', { name: '账号与安全' }).tap();

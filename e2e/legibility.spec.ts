@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   ARTIFACTS,
   keepScreenshot,
+  openHomeSignedIn,
   postAsMember,
   resetServer,
   settled,
@@ -94,10 +95,7 @@ test.describe('landscape at 640×360', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await resetServer(page);
-    await signInByApi(page, { skipGuide: true });
-    await page.goto('/');
-    await page.locator('.ad-close').tap();
+    await openHomeSignedIn(page);
     await page.locator('.course-card', { hasText: '一分钟快速体验' }).first().tap();
     await page.locator('.details-start').tap();
     const player = page.locator('.training-page');

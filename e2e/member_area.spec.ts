@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   keepScreenshot,
+  openHomeSignedIn,
   resetServer,
   settled,
   signInByApi,
@@ -14,10 +15,7 @@ const toast = (page: Page, text: string) => page.locator('.toast', { hasText: te
 test('member area: mine tab, ranking to the end, another member, card album, personal data, feedback', async ({
   page,
 }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.getByRole('tab', { name: '我的' }).tap();
 
   // The four cards with the demo member's figures.

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import defaults from '../config/defaults.json' with { type: 'json' };
 import { SignUtil } from '../src/utils/sign_util';
-import { keepScreenshot, resetServer, settled, signInByApi } from './support';
+import { keepScreenshot, openHomeSignedIn, resetServer, settled, signInByApi } from './support';
 
 const COURSE = '一分钟快速体验';
 
@@ -78,10 +78,7 @@ test('leaving a run early reports the time trained; the landscape form shows and
   page,
 }) => {
   test.setTimeout(90_000);
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await startCourse(page);
   const player = page.locator('.training-page');
 

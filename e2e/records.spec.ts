@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, resetServer, settled, signInByApi, swipe, switchServer } from './support';
+import { keepScreenshot, openHomeSignedIn, settled, swipe, switchServer } from './support';
 
 const DAY_TAB = '.pager > .pager-page:nth-child(4)';
 
@@ -29,10 +29,7 @@ const dayCaption = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日，累�
 const label = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
 
 test('records: total, day chart with older pages and taps, week, month, back', async ({ page }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByRole('button', { name: '查看运动记录' }).tap();
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { keepScreenshot, resetServer, signInByApi, switchServer } from './support';
+import { keepScreenshot, openHomeSignedIn, resetServer, signInByApi, switchServer } from './support';
 
 test.describe('a tall screen', () => {
   test.use({ viewport: { width: 390, height: 1000 } });
@@ -40,10 +40,7 @@ test('begin_course answered after 24 s, later than the connect time-out, opens t
   page,
 }) => {
   test.setTimeout(90_000);
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   await page.locator('.course-card', { hasText: '一分钟快速体验' }).tap();
   const start = page.locator('.details-start');
   await expect(start).toHaveText(/^开始第\d+次课程$/);
@@ -60,10 +57,7 @@ test('pictures that failed while the network was cut come back once it is restor
   page,
   context,
 }) => {
-  await resetServer(page);
-  await signInByApi(page, { skipGuide: true });
-  await page.goto('/');
-  await page.locator('.ad-close').tap();
+  await openHomeSignedIn(page);
   const cards = page.locator('.course-card');
   await expect(cards).toHaveCount(7);
   // The lower cards' pictures wait until they come near the screen.

@@ -75,6 +75,15 @@ export async function signInByApi(
   return token;
 }
 
+/** A fresh server, the demo member signed in past the guide, the home page open with its pop-up closed. */
+export async function openHomeSignedIn(page: Page): Promise<string> {
+  await resetServer(page);
+  const token = await signInByApi(page, { skipGuide: true });
+  await page.goto('/');
+  await page.locator('.ad-close').tap();
+  return token;
+}
+
 /** Turns one of the local server's test switches on (an empty state clears them). */
 export async function switchServer(page: Page, state: Record<string, unknown>): Promise<void> {
   const r = await page.request.post('/__test/switch', { data: state });
