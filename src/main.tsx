@@ -4,6 +4,7 @@ import { MyApp } from './my_app';
 import { preloadLazyModules } from './ui/base/lazy_module';
 import { isNative } from './platform/platform';
 import { requestCourseListEarly } from './ui/pages/home/early_course_list';
+import { setDeviceHttp } from './utils/http/transport';
 
 function start(): void {
   runApp(new MyApp({ primary: '#FFD740' }), document.getElementById('root')!);
@@ -15,6 +16,7 @@ function start(): void {
 if (isNative())
   void import('./platform/device_services').then((m) => {
     m.installDeviceServices();
+    setDeviceHttp(m.deviceHttp);
     start();
   });
 else start();

@@ -1,5 +1,6 @@
 // The Capacitor plugins' side of every service, loaded once at start on a device only: a browser never
 // fetches this chunk.
+import { CapacitorHttp } from '@capacitor/core';
 import { provideServices, platform } from './services';
 import { createDevicePreferences } from './preferences/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
@@ -13,6 +14,9 @@ import { CapacitorBrowser } from './browser/capacitor';
 import { CapacitorFiles } from './files/capacitor';
 import { WebMediaService } from './media/web';
 import { CapacitorKeepAwake } from './keep_awake/capacitor';
+
+/** Capacitor's native HTTP, for the app's transport to take up (Android keeps its two time-outs apart). */
+export const deviceHttp = CapacitorHttp;
 
 export function installDeviceServices(): void {
   provideServices(

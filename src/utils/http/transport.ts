@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { CancelToken } from './cancel_token';
 import { getPlatform } from '../../platform/platform';
 import type { FileSink, FileWriter } from '../../platform/files/types';
@@ -325,6 +325,12 @@ export interface NativeHttp {
 }
 
 let nativeHttpOverride: NativeHttp | null | undefined;
+let deviceHttp: NativeHttp | null = null;
+
+/** Set at start on a device, from the chunk of its plugins: the browser's first screen carries none. */
+export function setDeviceHttp(http: NativeHttp | null): void {
+  deviceHttp = http;
+}
 
 /**
  * Native HTTP where it keeps the two time-outs apart: Android's connection applies the connect
@@ -333,7 +339,7 @@ let nativeHttpOverride: NativeHttp | null | undefined;
  */
 function nativeHttp(): NativeHttp | null {
   if (nativeHttpOverride !== undefined) return nativeHttpOverride;
-  return getPlatform() === 'android' ? CapacitorHttp : null;
+  return getPlatform() === 'android' ? deviceHttp : null;
 }
 
 /** Tests: the native client to use (null = fetch everywhere; undefined = chosen by platform). */
