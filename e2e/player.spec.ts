@@ -40,7 +40,7 @@ test('the short demo course plays to its end at real speed, reports its trained 
   // The 3-2-1 ring while "go" plays, then the counted part with its bar.
   // "go" lasts well under a second here: look on every frame.
   await page.waitForFunction(
-    () => document.querySelector('.training-count[data-state="go"] canvas') !== null,
+    () => document.querySelector('.training-count[data-state="go"] .gradient-ring') !== null,
     undefined,
     {
       polling: 'raf',

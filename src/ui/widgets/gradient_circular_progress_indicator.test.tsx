@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ringPlan } from './gradient_circular_progress_indicator';
+import { ringPlan, ringTurns } from './gradient_circular_progress_indicator';
 
 const PLAYER = {
   colors: ['#F6D223', '#DEF785', '#F2D730'],
@@ -50,5 +50,21 @@ describe('gradient ring', () => {
     expect(plan.roundCaps).toBe(false);
     expect(plan.background).toBeNull();
     expect(plan.arc!.from).toBe(0);
+  });
+});
+
+describe('live ring turns', () => {
+  it.each([
+    // share, right arm, left arm, round end (degrees; 0 shows the arm's half whole)
+    [1, 0, 0, 0],
+    [0.75, 0, -90, -90],
+    [0.5, 0, -180, -180],
+    [0.25, -90, -180, -270],
+    [0, -180, -180, -360],
+    [1.4, 0, 0, 0],
+    [-0.2, -180, -180, -360],
+  ])('share %s turns the right arm %s, the left arm %s and the end %s', (share, right, left, end) => {
+    const t = ringTurns(share);
+    expect([t.right, t.left, t.end].map((x) => Math.round(x * 1000) / 1000)).toEqual([right, left, end]);
   });
 });

@@ -207,7 +207,7 @@ describe('training page', () => {
       expect(text('.training-info')).toBe('当前第1个动作，共2个，耗时00:00');
       expect(p.m.container.querySelector('.training-count')?.children).toHaveLength(0);
       for (let i = 0; i < 3; i++) await p.finishCue();
-      expect(p.m.container.querySelector('.training-count canvas.gradient-ring')).not.toBeNull();
+      expect(p.m.container.querySelector('.training-count .gradient-ring')).not.toBeNull();
       expect(text('.count-go-text')).toBe('3');
       await p.finishCue();
       expect(text('.count-reps')).toBe('1 / 3次');
