@@ -217,7 +217,11 @@ async function moveTree(from: Dir, parent: Dir, name: string): Promise<void> {
  * are object URLs of the stored files.
  */
 export class WebFiles implements FilesService {
-  private readonly liveUrls = new Set<string>();
+  // While any media address is out (a play), the folders and addresses looked up for media are kept, so a
+  // cue costs no folder walk and a file played again no new object URL; all go once the last one is back.
+  private readonly mediaUrls = new Map<string, { path: string; users: number }>();
+  private readonly urlOfPath = new Map<string, string>();
+  private readonly mediaFolders = new Map<string, Promise<Dir | null>>();
   private fast: Promise<FastWriter | null> | null = null;
 
   constructor(
@@ -316,6 +320,7 @@ export class WebFiles implements FilesService {
   }
 
   async open(path: string): Promise<FileWriter> {
+    this.forgetMedia();
     const fast = await this.fastWriter();
     if (fast) {
       const parts = this.parts(path);
@@ -362,6 +367,7 @@ export class WebFiles implements FilesService {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.forgetMedia();
     const fast = await this.fastWriter();
     if (fast) {
       const parts = this.parts(path);
@@ -387,6 +393,7 @@ export class WebFiles implements FilesService {
    * caller unpacks by itself. Entries with unsafe names are skipped and named in the answer.
    */
   async unpackZip(zipPath: string, folder: string): Promise<string[] | null> {
+    this.forgetMedia();
     const fast = await this.fastWriter();
     if (!fast) return null;
     const zip = this.parts(zipPath);
@@ -406,6 +413,7 @@ export class WebFiles implements FilesService {
   }
 
   async remove(path: string): Promise<void> {
+    this.forgetMedia();
     const fast = await this.started();
     if (fast?.holds(this.parts(path))) await fast.drop(this.parts(path));
     const { dir, name } = await this.place(path, false);
@@ -419,6 +427,7 @@ export class WebFiles implements FilesService {
   }
 
   async removeTree(path: string): Promise<void> {
+    this.forgetMedia();
     const { dir, name } = await this.place(path, false);
     if (!dir) return;
     for (const entry of [name, MOVING + name]) {
@@ -435,6 +444,7 @@ export class WebFiles implements FilesService {
    * until the note is gone, `stat` reports the target as absent, and a move cut short is redone from scratch.
    */
   async rename(from: string, to: string): Promise<void> {
+    this.forgetMedia();
     await this.settle(from);
     if ((await this.stat(to)) !== null) throw new FilesError('目标已存在', to);
     const kind = await this.stat(from);
@@ -465,15 +475,74 @@ export class WebFiles implements FilesService {
   }
 
   async mediaUrl(path: string): Promise<string> {
-    const file = await (await this.fileHandle(path)).getFile();
+    const kept = this.takeKept(path);
+    if (kept !== null) return kept;
+    const file = await (await this.mediaFile(path)).getFile();
+    const raced = this.takeKept(path);
+    if (raced !== null) return raced;
     const url = URL.createObjectURL(file);
-    this.liveUrls.add(url);
+    this.mediaUrls.set(url, { path, users: 1 });
+    this.urlOfPath.set(path, url);
     return url;
   }
 
   releaseMediaUrl(url: string): void {
-    if (!this.liveUrls.delete(url)) return;
-    URL.revokeObjectURL(url);
+    const held = this.mediaUrls.get(url);
+    if (!held || held.users === 0) return;
+    held.users--;
+    if (held.users === 0 && this.urlOfPath.get(held.path) !== url) {
+      this.mediaUrls.delete(url);
+      URL.revokeObjectURL(url);
+    }
+    for (const m of this.mediaUrls.values()) if (m.users > 0) return;
+    for (const u of this.mediaUrls.keys()) URL.revokeObjectURL(u);
+    this.mediaUrls.clear();
+    this.urlOfPath.clear();
+    this.mediaFolders.clear();
+  }
+
+  private takeKept(path: string): string | null {
+    const url = this.urlOfPath.get(path);
+    const held = url === undefined ? undefined : this.mediaUrls.get(url);
+    if (!held) return null;
+    held.users++;
+    return url!;
+  }
+
+  /** The file through a kept folder; a folder that has gone since is looked up afresh once. */
+  private async mediaFile(path: string): Promise<FileSystemFileHandle> {
+    const parts = this.parts(path);
+    const name = parts.pop();
+    if (name === undefined) throw new FilesError('文件路径无效', path);
+    const key = parts.join('/');
+    for (let fresh = false; ; fresh = true) {
+      let folder = this.mediaFolders.get(key);
+      if (!folder || fresh) {
+        folder = this.dir(parts, false);
+        this.mediaFolders.set(key, folder);
+        folder.catch(() => this.mediaFolders.delete(key));
+      }
+      const dir = await folder.catch(() => null);
+      if (dir) {
+        try {
+          return await dir.getFileHandle(name);
+        } catch (e) {
+          if (fresh || !isMissing(e)) throw new FilesError('文件不存在', e);
+        }
+      } else if (fresh) throw new FilesError('文件不存在', path);
+      this.mediaFolders.delete(key);
+    }
+  }
+
+  /** A change in the store: kept folders may have gone and kept addresses show the old contents. */
+  private forgetMedia(): void {
+    this.mediaFolders.clear();
+    this.urlOfPath.clear();
+    for (const [url, held] of this.mediaUrls) {
+      if (held.users > 0) continue;
+      this.mediaUrls.delete(url);
+      URL.revokeObjectURL(url);
+    }
   }
 
   async readAsset(name: string): Promise<Uint8Array> {
