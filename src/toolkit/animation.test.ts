@@ -100,6 +100,37 @@ describe('AnimationController', () => {
     clock.advance(600);
     expect(runs).toEqual(['run 0.20', 'still 0.50', 'run 0.50', 'still 1.00']);
   });
+  it('mark listeners hear each mark just past it, and starts, stops and the end, by timers, never frames', () => {
+    const clock = new TestFrameClock(16);
+    const c = new AnimationController({ duration: 3000, clock });
+    const heard: string[] = [];
+    const off = c.addMarkListener([1 / 3, 2 / 3], () => heard.push(`${clock.now()} ${c.value.toFixed(3)}`));
+    c.forward({ from: 0 });
+    expect(clock.pendingFrames).toBe(0);
+    clock.advance(1500);
+    c.stop();
+    clock.advance(5000);
+    c.forward();
+    clock.advance(3000);
+    expect(heard).toEqual(['0 0.000', '1001 0.334', '1500 0.500', '6500 0.500', '7001 0.667', '8000 1.000']);
+    expect(clock.pendingFrames).toBe(0);
+    c.forward({ from: 0 });
+    off();
+    expect(clock.pendingTimers).toBe(1); // the end's own
+    const d = new AnimationController({ duration: 3000, clock: new TestFrameClock() });
+    d.addMarkListener([0.5], () => {});
+    d.forward();
+    d.dispose();
+  });
+
+  it('a disposed controller leaves no mark timer behind', () => {
+    const clock = new TestFrameClock();
+    const c = new AnimationController({ duration: 3000, clock });
+    c.addMarkListener([0.5, 0.9], () => {});
+    c.forward();
+    c.dispose();
+    expect(clock.pendingTimers).toBe(0);
+  });
 });
 
 describe('animateStyle', () => {

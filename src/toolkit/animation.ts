@@ -52,6 +52,7 @@ export class AnimationController {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
   private readonly runListeners = new Set<() => void>();
+  private readonly markCancels = new Set<() => void>();
   private disposed = false;
 
   constructor(options: { duration: number; clock?: FrameClock }) {
@@ -98,6 +99,44 @@ export class AnimationController {
     return () => this.runListeners.delete(fn);
   }
 
+  /** Told when the running value passes one of `marks` and when a run starts, stops or ends: by timers on
+   *  the clock, so following a few steps of a run costs no frame callbacks. */
+  addMarkListener(marks: number[], fn: () => void): () => void {
+    let timer: number | null = null;
+    const cancel = (): void => {
+      if (timer !== null) this.clock.cancelTimer(timer);
+      timer = null;
+    };
+    const arm = (): void => {
+      cancel();
+      if (!this.running) return;
+      const v = this.value;
+      const next = Math.min(...marks.filter((m) => m > v + 1e-9 && m < 1));
+      if (!Number.isFinite(next)) return;
+      timer = this.clock.setTimer(
+        () => {
+          timer = null;
+          fn();
+          arm();
+        },
+        // At least half a millisecond past the mark, so a step taken at the mark (a floor) has been taken.
+        Math.max(0, Math.ceil((next - v) * this.duration + 0.5)),
+      );
+    };
+    const onRun = (): void => {
+      fn();
+      arm();
+    };
+    this.runListeners.add(onRun);
+    this.markCancels.add(cancel);
+    arm();
+    return () => {
+      this.runListeners.delete(onRun);
+      this.markCancels.delete(cancel);
+      cancel();
+    };
+  }
+
   /** Runs from `from` (default: the current value) to 1; the rest of the duration is (1 - from) × duration. */
   forward(options: { from?: number } = {}): void {
     if (this.disposed) return;
@@ -133,6 +172,8 @@ export class AnimationController {
     this.listeners.clear();
     this.statusListeners.clear();
     this.runListeners.clear();
+    for (const c of [...this.markCancels]) c();
+    this.markCancels.clear();
   }
 
   private valueAt(t: number): number {

@@ -443,9 +443,11 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     const c = new AnimationController({ duration: RING_MS });
     this.goAnimationController = c;
     this.goFollows = true;
-    // The ring paints itself each frame; the page renders only when the digit changes, and stops
-    // looking once "go" is over.
-    const off = c.addListener(() => {
+    // The ring moves on the compositor; the page renders only when the digit changes (at a third and
+    // two thirds), and stops looking once "go" is over. Attached after the start, which the state set just
+    // before may not have reached yet.
+    c.forward({ from: 0 });
+    const off = c.addMarkListener([1 / 3, 2 / 3], () => {
       if (this.mp3State !== Mp3State.go || this.goAnimationController !== c) {
         off();
         return;
@@ -453,7 +455,6 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
       const text = goCountTextAt(c.value);
       if (text !== this.goCountText) this.setState(() => (this.goCountText = text));
     });
-    c.forward({ from: 0 });
   }
 
   /** One count step: `interval` rounded up to whole 100-ms stepper ticks of unpaused time. */
