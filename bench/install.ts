@@ -26,6 +26,7 @@ import { COURSES, workoutMedia } from '../server/seed/demo_content';
 import { actionById } from '../server/store';
 import { signInByApi } from '../e2e/support';
 import { chromiumPath } from '../e2e/chromium_path';
+import { PHONE_CONTEXT } from './support';
 
 const RUNS = Number(process.env.BENCH_INSTALL_RUNS ?? 5);
 const SIZES_MB = [5, 30, 100];
@@ -101,11 +102,7 @@ function fit(xs: number[], ys: number[]): { a: number; b: number } {
 async function appInstall(browser: Browser, server: AppServer): Promise<AppRun> {
   const context = await browser.newContext({
     baseURL: server.address.replace(/\/$/, ''),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
   });
   try {
     const page = await context.newPage();

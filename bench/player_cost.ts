@@ -9,11 +9,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
-import defaults from '../config/defaults.json' with { type: 'json' };
-import serverDefaults from '../config/server_defaults.json' with { type: 'json' };
 import { startServer } from '../server/app_server';
-import { SignUtil, type RequestParams } from '../src/utils/sign_util';
 import { chromiumPath } from '../e2e/chromium_path';
+import { PHONE_CONTEXT, demoToken } from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -121,31 +119,6 @@ async function jsObjectsWithoutCode(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-async function demoToken(origin: string): Promise<string> {
-  const post = async (path: string, params: RequestParams) => {
-    const res = await fetch(new URL(path, origin), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(SignUtil.sign(params, Date.now(), defaults.signSecret)),
-    });
-    return (await res.json()) as { code: number; data: { token?: string } | null };
-  };
-  const mobile = '13800138000';
-  await post('/member/sms/send', { mobile });
-  const login = await post('/member/login', { openid: '', mobile, verify_code: serverDefaults.devSmsCode });
-  if (login.code !== 10000 || !login.data?.token)
-    throw new Error('demo login failed: ' + JSON.stringify(login));
-  return login.data.token;
-}
-
-const CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'zh-CN',
-};
-
 async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   // Console lines are kept by the inspector while it listens: neither side logs, so the heap is the page's.
@@ -195,7 +168,7 @@ async function playOnce(page: Page, cdp: CDPSession): Promise<Cost> {
 }
 
 async function plainOnce(browser: Browser, origin: string, seconds: number): Promise<Cost> {
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const { page, cdp } = await throttled(context);
     await page.goto(origin + 'bench_plain.html');
@@ -263,7 +236,7 @@ async function tracedPlay(browser: Browser, origin: string, page: Page, cdp: CDP
   await page.locator('.details-start').tap();
   await shown(page, '.training-page');
   const s = await traced('play', cdp, () => shown(page, '.training-complete-page', 180_000));
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const plain = await throttled(context);
     await plain.page.goto(origin + 'bench_plain.html');
@@ -298,7 +271,7 @@ export async function benchPlayerCost(port = 0): Promise<void> {
   });
   try {
     const token = await demoToken(server.address);
-    const context = await browser.newContext(CONTEXT);
+    const context = await browser.newContext(PHONE_CONTEXT);
     await context.addInitScript((t) => {
       localStorage.setItem('CapacitorStorage.key_guide', 'false');
       localStorage.setItem('CapacitorStorage.token', JSON.stringify(t));

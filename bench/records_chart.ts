@@ -10,6 +10,7 @@ import { startServer, type AppServer } from '../server/app_server';
 import { signInByApi } from '../e2e/support';
 import { chromiumPath } from '../e2e/chromium_path';
 import { benchPort } from './port';
+import { PHONE_CONTEXT } from './support';
 
 const PORT = benchPort();
 const DAY_TAB = '.pager > .pager-page:nth-child(4)';
@@ -240,11 +241,7 @@ async function openToSettled(
     for (const kind of ['app', 'static'] as const) {
       const context = await browser.newContext({
         baseURL: origin,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
+        ...PHONE_CONTEXT,
       });
       try {
         const page = await context.newPage();
@@ -299,11 +296,7 @@ export async function benchRecordsChart(): Promise<void> {
     for (const kind of ['static', 'page 1', 'a year'] as const) {
       const context = await browser.newContext({
         baseURL: server.address.replace(/\/$/, ''),
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
+        ...PHONE_CONTEXT,
       });
       const page = await context.newPage();
       if (kind === 'static') {

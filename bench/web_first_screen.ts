@@ -15,11 +15,11 @@ import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import defaults from '../config/defaults.json' with { type: 'json' };
-import serverDefaults from '../config/server_defaults.json' with { type: 'json' };
 import { startServer, type AppServer } from '../server/app_server';
-import { SignUtil, type RequestParams } from '../src/utils/sign_util';
+import { SignUtil } from '../src/utils/sign_util';
 import { chromiumPath } from '../e2e/chromium_path';
 import { benchPort } from './port';
+import { PHONE_CONTEXT, demoToken } from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -80,24 +80,6 @@ async function buildBoth(out: string): Promise<{ app: string; minimal: string }>
     build: { outDir: minimal, emptyOutDir: true },
   });
   return { app, minimal };
-}
-
-/** The demo member's token on `origin`, as the browser tests sign in. */
-async function demoToken(origin: string): Promise<string> {
-  const post = async (path: string, params: RequestParams) => {
-    const res = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(SignUtil.sign(params, Date.now(), defaults.signSecret)),
-    });
-    return (await res.json()) as { code: number; data: { token?: string } | null };
-  };
-  const mobile = '13800138000';
-  await post('/member/sms/send', { mobile });
-  const login = await post('/member/login', { openid: '', mobile, verify_code: serverDefaults.devSmsCode });
-  if (login.code !== 10000 || !login.data?.token)
-    throw new Error('demo login failed: ' + JSON.stringify(login));
-  return login.data.token;
 }
 
 /** What a side finds in its storage before its script runs: the app a signed-in member who has seen the
@@ -168,11 +150,7 @@ function wireBytes(cdp: CDPSession): Map<string, number> {
 /** One cold load in a fresh context: when the first card or item is on screen, and the scripts before it. */
 async function coldLoad(browser: Browser, side: Side, network: NetworkName): Promise<Load> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
   });
   try {
     const page = await context.newPage();
