@@ -71,7 +71,14 @@ function joined(h: Held): Uint8Array {
 
 async function spill(path: string[]): Promise<void> {
   const h = take(path);
-  if (h) await writeWhole(path, joined(h));
+  if (!h) return;
+  try {
+    await writeWhole(path, joined(h));
+  } catch (e) {
+    // A write that failed (the storage full, say) keeps the download in memory for the next claim.
+    held.set(keyOf(path), h);
+    throw e;
+  }
 }
 
 async function dirAt(path: string[], create = true): Promise<FileSystemDirectoryHandle> {
