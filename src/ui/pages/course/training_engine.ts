@@ -1,5 +1,6 @@
 import { AnimationController } from '../../../toolkit/animation';
 import { platform } from '../../../platform/services';
+import '../../../platform/media_services';
 import type { AudioChannel, MediaService, VideoPlayer } from '../../../platform/media/types';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
 import type { ChangeTipsVolumeEvent } from '../../../eventbus/event/change_tips_volume_event';
