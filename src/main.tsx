@@ -12,8 +12,13 @@ function start(): void {
   requestCourseListEarly();
 }
 
+// Inside a frame (a web page that sent its frame to the app's own address) the app does not start: a
+// second copy would share the member's storage and send the kept reports beside the real one.
+const framed = window.self !== window.top;
+
 // A device's plugins come in a chunk of their own, read from the app's files; a browser never loads it.
-if (isNative())
+if (framed) console.warn('[app] not started inside a frame');
+else if (isNative())
   void import('./platform/device_services').then((m) => {
     m.installDeviceServices();
     setDeviceHttp(m.deviceHttp);
@@ -25,10 +30,11 @@ else start();
 // one later doesn't wait for the network. Not sooner: compiling them would compete with the first screen's
 // own requests, pictures and rendering on a slow phone.
 const FIRST_SCREEN_MS = 6000;
-window.addEventListener('load', () => {
-  setTimeout(() => {
-    const idle = (fn: () => void) =>
-      'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 0);
-    idle(() => void preloadLazyModules().catch(() => undefined));
-  }, FIRST_SCREEN_MS);
-});
+if (!framed)
+  window.addEventListener('load', () => {
+    setTimeout(() => {
+      const idle = (fn: () => void) =>
+        'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 0);
+      idle(() => void preloadLazyModules().catch(() => undefined));
+    }, FIRST_SCREEN_MS);
+  });
