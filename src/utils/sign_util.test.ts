@@ -1,7 +1,7 @@
 // @vitest-environment node
 /// <reference types="node" />
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SignUtil } from './sign_util';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
@@ -50,5 +50,17 @@ describe('SignUtil.sign', () => {
     const b = SignUtil.sign({ ...params, 'X-TOKEN': 'tok', 'X-SIGN': 'old' }, T, SECRET);
     expect(b).toEqual(a);
     expect(params).toEqual({ page: 1 });
+  });
+
+  it('stamps two equal requests in one millisecond apart, and follows a clock set back', () => {
+    vi.useFakeTimers({ now: T });
+    try {
+      const stamps = [SignUtil.sign({ page: 1 }), SignUtil.sign({ page: 1 })].map((b) => b.timestamp);
+      expect(stamps).toEqual([T, T + 1]);
+      vi.setSystemTime(T - 60_000);
+      expect(SignUtil.sign({ page: 1 }).timestamp).toBe(T - 60_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,6 +13,16 @@ function valueText(v: ParamValue | null | undefined): string {
   return typeof v === 'number' ? String(v) : v;
 }
 
+let lastStamp = 0;
+
+/** The clock in whole milliseconds, never the same one twice: the server takes each signed request once,
+ *  so two equal requests in one millisecond must differ in their stamp. A clock set back starts afresh. */
+function freshStamp(): number {
+  const now = Date.now();
+  lastStamp = now > lastStamp || lastStamp - now > 1000 ? now : lastStamp + 1;
+  return lastStamp;
+}
+
 export class SignUtil {
   /**
    * The text that is digested: every parameter with a non-empty value ("timestamp" included) as key=value,
@@ -34,7 +44,7 @@ export class SignUtil {
    */
   static sign(
     params: Readonly<RequestParams> = {},
-    now: number = Date.now(),
+    now: number = freshStamp(),
     secret: string = AppConfig.signSecret,
   ): RequestParams {
     const body: RequestParams = { ...params, timestamp: Math.trunc(now) };
