@@ -542,12 +542,6 @@ export class DemoStore {
   }
 }
 
-export function cardTotal(cards: Map<number, number>): number {
-  let total = 0;
-  for (const v of cards.values()) total += v;
-  return total;
-}
-
 export function displayName(m: Member): string {
   if (m.nickname) return m.nickname;
   if (m.mobile) return `用户${m.mobile.slice(-4)}`;

@@ -108,7 +108,7 @@ export function actionJson(a: DemoAction, origin: string, place?: ActionPlace): 
 
 export const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s);
 
-export function cardTotals(m: Member): { total: number; kind: number } {
+export function cardTotals(m: Pick<Member, 'cards'>): { total: number; kind: number } {
   let total = 0;
   for (const v of m.cards.values()) total += v;
   return { total, kind: m.cards.size };

@@ -1,5 +1,5 @@
 import { CARDS, levelOf } from '../seed/demo_content';
-import { cardTotal, displayName, gradeOf, type DemoStore, type Member } from '../store';
+import { displayName, gradeOf, type DemoStore, type Member } from '../store';
 import {
   cardPicture,
   cardTotals,
@@ -105,8 +105,7 @@ export const MEMBER_AREA: Endpoints = {
       if (rank === 0) return refuse('用户不存在');
       const r = store.ranking()[rank - 1];
       return ok({
-        total: cardTotal(r.cards),
-        kind: r.cards.size,
+        ...cardTotals(r),
         grade: gradeOf(r.experience),
         nickname: r.nickname,
         rank,
