@@ -1,3 +1,5 @@
+import { ToastUtil } from '../../utils/toast_util';
+
 const all: LazyModule<unknown>[] = [];
 
 /**
@@ -43,4 +45,10 @@ export class LazyModule<M> {
 /** Fetches every page module (after the first screen, and in tests so that pages open synchronously). */
 export function preloadLazyModules(): Promise<unknown> {
   return Promise.all(all.map((m) => m.load()));
+}
+
+/** A page module could not be fetched: logged, and the member told to try again. */
+export function reportModuleFailure(e: unknown): void {
+  console.log('page module failed to load: ' + String(e));
+  ToastUtil.showToast('页面加载失败，请检查网络后重试');
 }

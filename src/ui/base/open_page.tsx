@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { PageRoute, State, StatefulWidget, renderWidget, type Widget } from '../../toolkit';
-import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../widgets/app_bar';
 import { Status, StatusWidgets } from '../widgets/status_widgets';
-import type { LazyModule } from './lazy_module';
+import { reportModuleFailure, type LazyModule } from './lazy_module';
 
 /**
  * Opens `page` over the route of `owner` for a tap there. A second tap while that page is still loading
@@ -76,8 +75,7 @@ export class LazyPageState<M> extends State<LazyPage<M>> {
         this.setState(() => (this.page = this.widget.make(m)));
       },
       (e: unknown) => {
-        console.log('page module failed to load: ' + String(e));
-        ToastUtil.showToast('页面加载失败，请检查网络后重试');
+        reportModuleFailure(e);
         if (route) this.context.navigator.removeRoute(route);
       },
     );

@@ -28,6 +28,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { adDialogModule, confirmDialogModule, courseDetailsModule } from '../lazy_pages';
 import { AppBar } from '../../widgets/app_bar';
 import { openLazyPage } from '../../base/open_page';
+import { reportModuleFailure } from '../../base/lazy_module';
 import { takeEarlyCourseList } from './early_course_list';
 
 /** "12个动作，共45分钟" under a course's title. */
@@ -178,7 +179,7 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
     };
     const ready = confirmDialogModule.loaded;
     if (ready) show(ready);
-    else confirmDialogModule.load().then(show, () => ToastUtil.showToast('页面加载失败，请检查网络后重试'));
+    else confirmDialogModule.load().then(show, reportModuleFailure);
   }
 
   private sendDelete(courseId: number | undefined): void {

@@ -15,7 +15,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { NavigatorManger } from '../../base/navigator_manger';
 import { loginModule, mineModule, threeMinutesModule } from '../lazy_pages';
 import { LazyPage } from '../../base/open_page';
-import type { LazyModule } from '../../base/lazy_module';
+import { reportModuleFailure, type LazyModule } from '../../base/lazy_module';
 import { CoursePage } from './course_page';
 import { PageController } from './page_controller';
 
@@ -75,11 +75,8 @@ export class HomePageState extends State<HomePage> {
     if (!this.tabs[index] && module)
       this.whenMounted(module.load()).then(
         () => this.setState(() => this.ensureTab(index)),
-        (e: unknown) => {
-          // The next tap on the tab asks again.
-          console.log('page module failed to load: ' + String(e));
-          ToastUtil.showToast('页面加载失败，请检查网络后重试');
-        },
+        // The next tap on the tab asks again.
+        reportModuleFailure,
       );
   }
 
