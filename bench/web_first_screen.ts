@@ -208,6 +208,7 @@ interface LighthouseFigures {
 /** One Lighthouse mobile run (simulated slow 4G, 4× CPU); null when Lighthouse gave up on it. */
 async function lighthouseRun(
   name: string,
+  run: number,
   port: number,
   cdpBrowser: Browser,
   side: Side,
@@ -216,8 +217,11 @@ async function lighthouseRun(
   const context = cdpBrowser.contexts()[0];
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // Cold cache every time; the storage is seeded on a page with no script, and kept for the run.
+  // Cold every time: the HTTP cache and everything the origin stored (the app keeps its pictures in Cache
+  // Storage, which a run would otherwise hand to the next). The storage is then seeded on a page with no
+  // script, and kept for the run.
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: side.origin, storageTypes: 'all' });
   await page.goto(side.origin + '/static/nothing-here');
   await page.evaluate(
     (seed) => {
@@ -237,7 +241,7 @@ async function lighthouseRun(
   if (!result) return null;
   const lhr = result.lhr;
   mkdirSync(REPORTS, { recursive: true });
-  writeFileSync(join(REPORTS, `${name}.json`), String(result.report));
+  writeFileSync(join(REPORTS, `${name}-${run + 1}.json`), String(result.report));
   if (lhr.runtimeError || lhr.categories.performance.score === null) {
     console.log(`lighthouse ${name}: run failed (${lhr.runtimeError?.code ?? 'no score'}), run again`);
     return null;
@@ -332,7 +336,7 @@ export async function benchWebFirstScreen(): Promise<void> {
       for (const p of lhPages) {
         let run: LighthouseFigures | null = null;
         for (let t = 0; t < LIGHTHOUSE_TRIES && !run; t++) {
-          run = await lighthouseRun(p.name, devtools, cdpBrowser, p.side, p.signedIn);
+          run = await lighthouseRun(p.name, i, devtools, cdpBrowser, p.side, p.signedIn);
           if (!run) failed[p.name]++;
         }
         if (run) lh[p.name].push(run);
