@@ -29,6 +29,7 @@ export class RestCountdown {
   private held = false;
   private over = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly runListeners = new Set<() => void>();
 
   constructor(
     restSecond: number,
@@ -42,6 +43,30 @@ export class RestCountdown {
 
   get isOver(): boolean {
     return this.over;
+  }
+
+  /** Share of the rest counted so far, to the millisecond (0 to 1). */
+  get share(): number {
+    if (this.over) return 1;
+    if (this.totalSecond === 0) return 0;
+    const ms = this.countedMs + (this.since !== null ? this.now() - this.since : 0);
+    return Math.min(1, ms / (this.totalSecond * 1000));
+  }
+
+  /** Milliseconds of counting left while it counts; 0 while held, before the start and once over. */
+  get countingMsLeft(): number {
+    if (this.over || this.since === null) return 0;
+    return Math.max(0, (1 - this.share) * this.totalSecond * 1000);
+  }
+
+  /** Called whenever counting starts, holds, goes on or ends (not at each second). Returns a remover. */
+  onRun(listener: () => void): () => void {
+    this.runListeners.add(listener);
+    return () => this.runListeners.delete(listener);
+  }
+
+  private ran(): void {
+    for (const l of [...this.runListeners]) l();
   }
 
   start(): void {
@@ -66,6 +91,7 @@ export class RestCountdown {
       if (this.since !== null) this.countedMs += this.now() - this.since;
       this.since = null;
       this.clearTimer();
+      this.ran();
     } else {
       this.resumeCounting();
     }
@@ -76,11 +102,13 @@ export class RestCountdown {
     this.over = true;
     this.since = null;
     this.clearTimer();
+    this.runListeners.clear();
   }
 
   private resumeCounting(): void {
     this.since = this.now();
     this.schedule();
+    this.ran();
   }
 
   private schedule(): void {
@@ -116,6 +144,7 @@ export class RestCountdown {
     this.clearTimer();
     this.currentSecond = 0;
     this.progress = 1.0;
+    this.ran();
     this.hooks.onZero();
   }
 

@@ -158,6 +158,49 @@ describe('rest dialogs', () => {
       }
     });
 
+    it.each([false, true])(
+      'the bar is one linear run over the rest, still while held, going on from there (landscape: %s); a second renders the time alone',
+      async (landscape) => {
+        const runs: { from: string; to: string; ms: number; cancelled: boolean }[] = [];
+        const animate = vi.fn(function (this: HTMLElement, frames: Keyframe[], o: KeyframeAnimationOptions) {
+          const run = {
+            from: String(frames[0].transform),
+            to: String(frames[1].transform),
+            ms: Number(o.duration),
+            cancelled: false,
+          };
+          runs.push(run);
+          return { cancel: () => void (run.cancelled = true) } as unknown as Animation;
+        });
+        HTMLElement.prototype.animate = animate;
+        try {
+          await open({ restSecond: 4 }, landscape);
+          const fill = q('.rest-bar-fill')!;
+          // Only the runs not cancelled count (the harness mounts twice, as React's strict mode does).
+          const live = () => runs.filter((r) => !r.cancelled);
+          expect(live()).toEqual([
+            { from: 'translateX(-100.000%)', to: 'translateX(0.000%)', ms: 4000, cancelled: false },
+          ]);
+          const builds = vi.spyOn(state(), 'buildWidget');
+          await seconds(1);
+          expect([time(), bar(), live().length, builds.mock.calls.length]).toEqual(['00:03', 0.25, 1, 0]);
+          await settle(1500);
+          await tapPause();
+          expect(live()).toEqual([]);
+          expect(fill.style.transform).toBe('translateX(-37.500%)');
+          await seconds(10);
+          await tapPause();
+          expect(live()).toEqual([
+            { from: 'translateX(-37.500%)', to: 'translateX(0.000%)', ms: 1500, cancelled: false },
+          ]);
+          await settle(1500);
+          expect([time(), fill.style.transform, live().length]).toEqual(['00:00', 'translateX(0.000%)', 0]);
+        } finally {
+          delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+        }
+      },
+    );
+
     it('a rest of 0 seconds plays the voice at once, with a full bar, instead of counting for ever', async () => {
       await open({ restSecond: 0 });
       expect([time(), bar()]).toEqual(['00:00', 1]);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './training_dialogs.css';
 import { DateUtil } from '../../utils/date_util';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
@@ -6,12 +6,69 @@ import { NetworkImage } from '../widgets/network_image';
 import { platform } from '../../platform/services';
 import type { AudioChannel } from '../../platform/media/types';
 import { RestCountdown, monotonicNow, type MonotonicClock } from './rest_countdown';
+import { ChangeNotifier, ListenableText, useListenable } from '../../toolkit/listenable';
 
 let restClock: MonotonicClock = monotonicNow;
 
 /** For tests: the clock the rest countdown measures with. */
 export function setRestClockForTest(clock: MonotonicClock | null): void {
   restClock = clock ?? monotonicNow;
+}
+
+function barTransform(share: number): string {
+  return `translateX(${((Math.min(1, Math.max(0, share)) - 1) * 100).toFixed(3)}%)`;
+}
+
+/**
+ * The rest bar: its fill slides over the whole rest as one linear compositor animation, set again only
+ * when counting starts, holds, goes on or ends; the value read out steps with the counted seconds.
+ */
+function RestBar({
+  ticks,
+  countdown,
+}: {
+  ticks: ChangeNotifier;
+  countdown: RestCountdown | null;
+}): ReactNode {
+  const progress = useListenable(ticks, () => countdown?.progress ?? 0);
+  const fill = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = fill.current;
+    if (!el || !countdown) return;
+    let running: Animation | null = null;
+    const sync = (): void => {
+      running?.cancel();
+      running = null;
+      const share = countdown.share;
+      el.style.transform = barTransform(share);
+      const left = countdown.countingMsLeft;
+      if (left > 0 && typeof el.animate === 'function') {
+        running = el.animate([{ transform: barTransform(share) }, { transform: barTransform(1) }], {
+          duration: left,
+          easing: 'linear',
+          fill: 'forwards',
+        });
+      }
+    };
+    sync();
+    const off = countdown.onRun(sync);
+    return () => {
+      off();
+      running?.cancel();
+    };
+  }, [countdown]);
+  return (
+    <div
+      className="rest-bar"
+      role="progressbar"
+      aria-label="休息进度"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={progress}
+    >
+      <div className="rest-bar-fill" ref={fill} />
+    </div>
+  );
 }
 
 export interface RestPauseDialogArgs {
@@ -53,6 +110,8 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
   restPlayer: AudioChannel | null = null;
   restMp3Path = '';
   completionSubscription: (() => void) | null = null;
+  /** Told at each counted second: the time left and the bar's read-out render alone. */
+  readonly ticks = new ChangeNotifier();
   /** The page has had its answer (a control or the voice's end); the dialog asks nothing more. */
   private answered = false;
   private voiceEnded = false;
@@ -106,7 +165,10 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
     const countdown = new RestCountdown(
       restSecond,
       {
-        onTick: () => this.setState(() => this.show(countdown)),
+        onTick: () => {
+          this.show(countdown);
+          this.ticks.notifyListeners();
+        },
         onZero: () => {
           void this.playRestEndTips();
           this.setState(() => this.show(countdown));
@@ -163,8 +225,8 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
     });
   }
 
-  protected timeText(): string {
-    return DateUtil.formatSeconds(this.currentSecond);
+  protected timeText(): ReactNode {
+    return <ListenableText source={this.ticks} text={() => DateUtil.formatSeconds(this.currentSecond)} />;
   }
 
   protected closeButton(): ReactNode {
@@ -222,22 +284,7 @@ export abstract class RestDialogState<W extends BaseWidget & RestPauseDialogArgs
   }
 
   protected restBar(): ReactNode {
-    return (
-      <div
-        className="rest-bar"
-        role="progressbar"
-        aria-label="休息进度"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={this.progress}
-      >
-        <div
-          className="rest-bar-fill"
-          // Slid in from the left: a transform moves without layout or paint.
-          style={{ transform: `translateX(${(Math.min(1, Math.max(0, this.progress)) - 1) * 100}%)` }}
-        />
-      </div>
-    );
+    return <RestBar ticks={this.ticks} countdown={this.countdownTimer} />;
   }
 
   protected positionLine(): ReactNode {

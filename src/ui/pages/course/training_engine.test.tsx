@@ -4,6 +4,7 @@ import { EventBusFactory } from '../../../eventbus/event_bus_factory';
 import { Mp3State, goCountTextAt } from './training_engine';
 import { DIR, Player, action } from './training_test_kit';
 import { ReportOutbox } from '../../../data/repository/report_outbox';
+import { DateUtil } from '../../../utils/date_util';
 import { TrainingCompletePage } from './training_complete_page';
 
 const f = (name: string) => `${DIR}/${name}`;
@@ -153,7 +154,7 @@ describe('player engine', () => {
   });
 
   describe('renders', () => {
-    it('the page renders when a digit, a count or a second changes, never per frame; the bar moves by its transform', async () => {
+    it('the page renders when the digit changes, never per frame; counts and seconds render their pieces alone; the bar moves by its transform', async () => {
       await p.open([action({ id: 1, counts: 4, cont: 1500 }), action({ id: 2, counts: 1 })]);
       for (let i = 0; i < 3; i++) await p.finishCue();
       const builds = vi.spyOn(p.state, 'buildWidget');
@@ -163,13 +164,34 @@ describe('player engine', () => {
       await p.finishCue();
       expect(p.state.mp3State).toBe(Mp3State.count);
       builds.mockClear();
+      const q = (sel: string) => p.m.container.querySelector(sel)?.textContent;
       await p.advance(3000);
-      // Two counts and three seconds.
-      expect(builds.mock.calls.length).toBeLessThanOrEqual(6);
+      // Two counts and three seconds: only the pieces that show them render.
+      expect(builds).not.toHaveBeenCalled();
+      expect(q('.count-reps-k')).toBe('3');
+      expect(q('.training-info')).toBe(`当前第1个动作，共2个，耗时${DateUtil.formatSeconds(p.state.addUp)}`);
+      expect(p.state.addUp).toBeGreaterThanOrEqual(5);
       const fill = p.m.container.querySelector<HTMLElement>('.training-progress-fill')!;
       await p.run(() => p.state.pause());
       expect(fill.style.transform).toBe(`translateX(${((3000 / 6000 - 1) * 100).toFixed(3)}%)`);
       expect(p.state.progressValue).toBeCloseTo(0.5, 2);
+    });
+
+    it('a timed part: the seconds left, the stepped bar and the trained time follow without the page', async () => {
+      await p.open([action({ id: 1, seconds: '00:00:10' }), action({ id: 2, counts: 1 })]);
+      await p.throughCues();
+      const builds = vi.spyOn(p.state, 'buildWidget');
+      await p.advance(4000);
+      expect(builds).not.toHaveBeenCalled();
+      const bar = p.m.container.querySelector<HTMLElement>('.training-progress')!;
+      expect(p.m.container.querySelector('.count-seconds')?.textContent).toBe("6''");
+      expect(bar.getAttribute('aria-valuenow')).toBe('0.4');
+      expect(bar.querySelector<HTMLElement>('.training-progress-fill')!.style.transform).toBe(
+        'translateX(-60.000%)',
+      );
+      expect(p.m.container.querySelector('.training-info')?.textContent).toContain(
+        DateUtil.formatSeconds(p.state.addUp),
+      );
     });
   });
 

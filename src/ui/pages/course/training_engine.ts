@@ -1,4 +1,5 @@
 import { AnimationController } from '../../../toolkit/animation';
+import { ChangeNotifier } from '../../../toolkit/listenable';
 import { platform } from '../../../platform/services';
 import '../../../platform/media_services';
 import type { AudioChannel, MediaService, VideoPlayer } from '../../../platform/media/types';
@@ -81,6 +82,8 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
 
   /** Unpaused workout time. */
   readonly clock = new ActiveClock();
+  /** Told when a second, a count or the time left changes: the pieces showing them render alone. */
+  readonly ticks = new ChangeNotifier();
   /** Bumped by every jump and every new action. */
   generation = 0;
   /** The closing voice has ended: the trained time stops growing. */
@@ -354,7 +357,8 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     this.trainedTimer?.cancel();
     this.trainedTimer = new PacedTimer(this.clock, 1000, () => {
       if (this.held || this.closingVoiceEnded) return;
-      this.setState(() => (this.addUp += 1));
+      this.addUp += 1;
+      this.ticks.notifyListeners();
     });
   }
 
@@ -477,7 +481,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
         timer.cancel();
         this.countIndex += 1;
         if (this.countIndex >= this.countMp3List.length) return;
-        this.setState();
+        this.ticks.notifyListeners();
         this.playCount(this.getResPath(this.countMp3List[this.countIndex]));
         // The next step starts where this one should have ended, so late ticks never add up.
         this.startCountWithInterval(start + stepMs);
@@ -544,7 +548,8 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
       if (countDownSecond > 0 && this.remainingSecond === countDownSecond)
         this.playTips(this.getResPath(action.countDown));
       if (this.remainingSecond !== 0) {
-        this.setState(() => (this.progressValue = (total - this.remainingSecond) / total));
+        this.progressValue = (total - this.remainingSecond) / total;
+        this.ticks.notifyListeners();
         return;
       }
       timer.cancel();

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import './training_page.css';
 import { PageRoute, WillPopScope, renderWidget, type Route } from '../../../toolkit';
 import { animateStyle, type AnimationController } from '../../../toolkit/animation';
+import { ListenableText, useListenable } from '../../../toolkit/listenable';
 import { platform } from '../../../platform/services';
 import type { VideoPlayer } from '../../../platform/media/types';
 import type { CourseDetailsEntity } from '../../../data/model/course_details_entity';
@@ -92,6 +93,77 @@ function ProgressFill({
   }, [animation, still]);
   return <div ref={ref} className={className} style={color ? { background: color } : undefined} />;
 }
+
+/** The bottom bar (or the landscape one): its still value follows the ticks (a timed part steps once a
+ *  second), a counted part moves it with its controller. */
+function TickBar({
+  page,
+  className,
+  fillClassName,
+  color,
+}: {
+  page: TrainingPageState;
+  className: string;
+  fillClassName: string;
+  color?: string;
+}): ReactNode {
+  useListenable(page.ticks);
+  const value = page.progressValue;
+  const fill = (
+    <ProgressFill
+      className={fillClassName}
+      value={value}
+      animation={page.progressBarAnimation}
+      color={color}
+    />
+  );
+  if (className === 'landscape-bar') return <div className={className}>{fill}</div>;
+  return (
+    <div className={className} role="progressbar" aria-valuenow={value}>
+      {fill}
+    </div>
+  );
+}
+
+/** The buttons that never change: not rendered again with the page. */
+const TrainingActions = memo(function TrainingActions({ page }: { page: TrainingPageState }): ReactNode {
+  return (
+    <div className="training-actions">
+      <button type="button" className="training-action" aria-label="上一个" onClick={() => page.previous()}>
+        <img src={icon('ic_previous')} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="training-action"
+        aria-label="暂停"
+        onClick={() => page.showPauseDialog()}
+      >
+        <img src={icon('ic_pause')} alt="" draggable={false} />
+      </button>
+      <button type="button" className="training-action" aria-label="下一个" onClick={() => page.next()}>
+        <img src={icon('ic_next')} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+});
+
+const TrainingTools = memo(function TrainingTools({ page }: { page: TrainingPageState }): ReactNode {
+  return (
+    <div className="training-tools">
+      <button type="button" className="training-icon" aria-label="动作详情" onClick={() => page.goHelp()}>
+        <img src={icon('ic_help_gray')} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="training-icon"
+        aria-label="音乐设置"
+        onClick={() => page.showMusicSettings()}
+      >
+        <img src={icon('ic_music')} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+});
 
 export class TrainingPageState extends TrainingEngine<TrainingPage> {
   beginCourseId = '';
@@ -469,7 +541,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   buildVideoWidget(): ReactNode {
     const portrait = this.isPortrait;
     const { i, n } = this.positionText;
-    const { k, c } = this.countText();
+    const { c } = this.countText();
     return (
       <div className={'training-video ' + (portrait ? 'portrait' : 'landscape')}>
         <div className="training-video-frame" onClick={() => this.clickVideo()}>
@@ -496,9 +568,15 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
             <div className="landscape-top">
               <span className="landscape-title">{this.currentTitle}</span>
               {this.mp3State === Mp3State.countdown && (
-                <span className="landscape-count">{this.remainingSecond + "''"}</span>
+                <span className="landscape-count">
+                  <ListenableText source={this.ticks} text={() => this.remainingSecond + "''"} />
+                </span>
               )}
-              {this.mp3State === Mp3State.count && <span className="landscape-count">{k + ' / ' + c}</span>}
+              {this.mp3State === Mp3State.count && (
+                <span className="landscape-count">
+                  <ListenableText source={this.ticks} text={() => this.countText().k + ' / ' + c} />
+                </span>
+              )}
             </div>
             <button
               type="button"
@@ -521,14 +599,13 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
             )}
             <div className="landscape-bottom">
               <div className="landscape-position">{`当前第${i}个动作，共${n}个`}</div>
-              <div className="landscape-time">{'耗时：' + DateUtil.formatSeconds(this.addUp)}</div>
-              <div className="landscape-bar">
-                <ProgressFill
-                  className="landscape-bar-fill"
-                  value={this.progressValue}
-                  animation={this.progressBarAnimation}
+              <div className="landscape-time">
+                <ListenableText
+                  source={this.ticks}
+                  text={() => '耗时：' + DateUtil.formatSeconds(this.addUp)}
                 />
               </div>
+              <TickBar page={this} className="landscape-bar" fillClassName="landscape-bar-fill" />
             </div>
           </>
         )}
@@ -554,12 +631,18 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
         </>
       );
     } else if (this.mp3State === Mp3State.countdown) {
-      content = <span className="count-seconds">{this.remainingSecond + "''"}</span>;
+      content = (
+        <span className="count-seconds">
+          <ListenableText source={this.ticks} text={() => this.remainingSecond + "''"} />
+        </span>
+      );
     } else if (this.mp3State === Mp3State.count) {
-      const { k, c } = this.countText();
+      const { c } = this.countText();
       content = (
         <span className="count-reps">
-          <span className="count-reps-k">{k}</span>
+          <span className="count-reps-k">
+            <ListenableText source={this.ticks} text={() => String(this.countText().k)} />
+          </span>
           <span className="count-reps-c">{' / ' + c}</span>
           <span className="count-reps-unit">次</span>
         </span>
@@ -582,24 +665,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
   }
 
   buildActionWidget(): ReactNode {
-    return (
-      <div className="training-actions">
-        <button type="button" className="training-action" aria-label="上一个" onClick={() => this.previous()}>
-          <img src={icon('ic_previous')} alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
-          className="training-action"
-          aria-label="暂停"
-          onClick={() => this.showPauseDialog()}
-        >
-          <img src={icon('ic_pause')} alt="" draggable={false} />
-        </button>
-        <button type="button" className="training-action" aria-label="下一个" onClick={() => this.next()}>
-          <img src={icon('ic_next')} alt="" draggable={false} />
-        </button>
-      </div>
-    );
+    return <TrainingActions page={this} />;
   }
 
   buildWidget(): ReactNode {
@@ -615,36 +681,22 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
       <div className="training-page portrait">
         <div className="training-scroll">
           {this.buildVideoWidget()}
-          <div className="training-tools">
-            <button
-              type="button"
-              className="training-icon"
-              aria-label="动作详情"
-              onClick={() => this.goHelp()}
-            >
-              <img src={icon('ic_help_gray')} alt="" draggable={false} />
-            </button>
-            <button
-              type="button"
-              className="training-icon"
-              aria-label="音乐设置"
-              onClick={() => this.showMusicSettings()}
-            >
-              <img src={icon('ic_music')} alt="" draggable={false} />
-            </button>
-          </div>
+          <TrainingTools page={this} />
           <div className="training-title">{this.currentTitle}</div>
           {this.buildCountWidget()}
           {this.buildActionWidget()}
-          <div className="training-progress" role="progressbar" aria-valuenow={this.progressValue}>
-            <ProgressFill
-              className="training-progress-fill"
-              value={this.progressValue}
-              animation={this.progressBarAnimation}
-              color={ACCENT}
+          <TickBar
+            page={this}
+            className="training-progress"
+            fillClassName="training-progress-fill"
+            color={ACCENT}
+          />
+          <div className="training-info">
+            <ListenableText
+              source={this.ticks}
+              text={() => `当前第${i}个动作，共${n}个，耗时${DateUtil.formatSeconds(this.addUp)}`}
             />
           </div>
-          <div className="training-info">{`当前第${i}个动作，共${n}个，耗时${DateUtil.formatSeconds(this.addUp)}`}</div>
         </div>
       </div>
     );
