@@ -1,4 +1,5 @@
-// Every picture the app and the demo server use, as { file, svg } with paths relative to the repo.
+// Every picture the app and the demo server use, as { file, svg, quantize? } with paths relative to the
+// repo; `quantize` pictures are stored with a 256-colour palette (pngquant).
 import { ICONS } from './icons.mjs';
 import { BACKGROUNDS } from './backgrounds.mjs';
 import { guidePictures } from './guides.mjs';
@@ -13,9 +14,15 @@ const DEMO = 'server/demo/static';
 export function pictures() {
   const list = [];
   for (const [name, svg] of Object.entries(ICONS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
+  // The browser tab's icon: the logo at the size a tab shows, not the 288-pixel picture of the login page.
+  list.push({
+    file: 'public/favicon.png',
+    svg: ICONS.ic_app_logo.replace(/width="\d+" height="\d+"/, 'width="48" height="48"'),
+  });
   for (const [name, svg] of Object.entries(BACKGROUNDS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
+  // Full-screen and the first thing a new member waits for: stored with a reduced palette.
   for (const [name, svg] of Object.entries(guidePictures()))
-    list.push({ file: `${IMAGES}/${name}.png`, svg });
+    list.push({ file: `${IMAGES}/${name}.png`, svg, quantize: true });
   for (const [name, svg] of Object.entries(THREE_MINUTES_PICTURES))
     list.push({ file: `${IMAGES}/${name}.png`, svg });
   for (const [name, svg] of Object.entries(MEMBER_PICTURES))

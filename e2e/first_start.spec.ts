@@ -52,3 +52,36 @@ test('first start: guide, home shell, tabs, and straight to the home shell after
   await expect(page.locator('.guide-page')).toHaveCount(0);
   await expect(selected).toHaveText('课程');
 });
+
+test('a first start asks for the first guide picture with the page, and the guide takes over from it', async ({
+  page,
+}) => {
+  await resetServer(page);
+  // The picture is held back, so that the guide is up beneath the early one while both wait for it.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/images/img_guide_1.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the picture.
+  await page.goto('/', { waitUntil: 'commit' });
+  const early = page.locator('#boot-picture');
+  await expect(early).toHaveAttribute('src', 'assets/images/img_guide_1.png');
+  await expect(page.locator('.guide-page')).toBeVisible();
+  await expect(page.locator('.route-enter')).toHaveCount(0);
+  await expect(early).toHaveCount(1);
+  release();
+  await expect(early).toHaveCount(0);
+  await expect(page.locator('.guide-image').first()).toBeInViewport();
+  expect(
+    await page
+      .locator('.guide-image')
+      .first()
+      .evaluate((i: HTMLImageElement) => i.complete),
+  ).toBe(true);
+
+  // Once the guide was seen, a start has none.
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await expect(early).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../toolkit';
 import { SplashPage } from './splash_page';
 import { GuidePage, GuidePageState } from './guide_page';
@@ -7,6 +7,8 @@ import { Constant } from '../../common/constant';
 import { setPlatformForTest, type PlatformName } from '../../platform/platform';
 import type { Fakes } from '../../../test/fakes';
 import { setUpPageTest, step, type Mounted } from '../../../test/harness';
+import { putBootPicture } from '../../../test/boot_picture';
+import { BOOT_PICTURE_ID } from './boot_picture';
 
 const topWidget = (m: Mounted) => {
   const top = m.nav.top as unknown as { content: unknown };
@@ -63,6 +65,35 @@ describe('SplashPage', () => {
       expect(srcs()).toEqual([1, 2, 3, 4].map((i) => `assets/images/img_guide_${i}.png`));
     },
   );
+});
+
+describe('the early guide picture of index.html', () => {
+  const t = setUpPageTest();
+  let m: Mounted;
+  let fakes: Fakes;
+  beforeEach(() => ({ m, fakes } = t));
+  afterEach(() => document.getElementById(BOOT_PICTURE_ID)?.remove());
+
+  it('goes at once when the home shell comes next', async () => {
+    fakes.preferences.plain.data.set('key_guide', 'false');
+    const img = putBootPicture(false);
+    await step(() => m.nav.push(new PageRoute(new SplashPage())));
+    await step(() => undefined);
+    expect(topWidget(m)).toBeInstanceOf(HomePage);
+    expect(img.isConnected).toBe(false);
+  });
+
+  it('stays over the guide until the guide is up and the picture has come', async () => {
+    const img = putBootPicture(false);
+    await step(() => m.nav.push(new PageRoute(new SplashPage())));
+    expect(img.isConnected).toBe(true);
+    await step(() => undefined);
+    expect(m.nav.stack).toHaveLength(1);
+    expect(topWidget(m)).toBeInstanceOf(GuidePage);
+    expect(img.isConnected).toBe(true);
+    img.dispatchEvent(new Event('load'));
+    expect(img.isConnected).toBe(false);
+  });
 });
 
 describe('GuidePageState.getImage', () => {

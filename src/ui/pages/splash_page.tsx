@@ -3,6 +3,7 @@ import { PageRoute, State, StatefulWidget } from '../../toolkit';
 import { SpUtil } from '../../utils/sp_util';
 import { GuidePage } from './guide_page';
 import { HomePage } from './home/home_page';
+import { releaseBootPicture } from './boot_picture';
 
 /** First page: waits for the preference store, then the guide (first run) or the home shell. */
 export class SplashPage extends StatefulWidget {
@@ -26,7 +27,14 @@ export class SplashPageState extends State<SplashPage> {
 
   private next(): void {
     const first = SpUtil.getBool('key_guide', true);
+    // The guide's early picture stays over the page until the guide has slid in beneath it.
+    if (!first) releaseBootPicture(true);
     this.context.navigator.pushAndRemoveUntil(new PageRoute(first ? new GuidePage() : new HomePage()));
+  }
+
+  /** The next page has finished opening. */
+  override dispose(): void {
+    releaseBootPicture(false);
   }
 
   override didBuild(): void {
