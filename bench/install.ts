@@ -1,9 +1,12 @@
 // Package installs as a member meets them: the real download page of the built app, in a fresh browser
 // context each time (no warm worker, no stored files), for a course whose package is 5, 30 and 100 MB
 // (its videos made of random bytes, as incompressible as real media), from the local server; beside curl +
-// unzip of the same zip from the same server, run in turn with the app. The app's time runs from the tap
-// on the start button until the player page is there. Reports medians, ratios and a straight-line fit
-// (fixed cost + cost per MB); asserts nothing.
+// unzip of the same zip from the same server, run in turn with the app. Two figures for the app: from the
+// package request until the package is installed (downloaded, unpacked, checked and moved into its folder:
+// the work curl + unzip does, and the one held against it), and from the tap on the start button until the
+// player page is there (what the member waits for, with the course start before the request and the
+// player's build after the install). Reports medians, ratios and a straight-line fit (fixed cost + cost
+// per MB) of each; asserts nothing. `npx tsx bench/install.ts` runs it alone.
 import { execFile, spawnSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import {
@@ -19,6 +22,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from '@playwright/test';
 import { startServer, type AppServer } from '../server/app_server';
@@ -27,6 +31,7 @@ import { actionById } from '../server/store';
 import { signInByApi } from '../e2e/support';
 import { chromiumPath } from '../e2e/chromium_path';
 import { PHONE_CONTEXT } from './support';
+import { benchPort } from './port';
 
 const RUNS = Number(process.env.BENCH_INSTALL_RUNS ?? 5);
 const SIZES_MB = [5, 30, 100];
@@ -76,7 +81,14 @@ interface AppRun {
   download: number;
   /** Last byte until the player page. */
   afterDownload: number;
+  /** The package request until the package is installed (the page's log line after the install). */
+  install: number;
+  /** Last byte until installed. */
+  lastByteToInstalled: number;
 }
+
+/** The download page's log line once the package is in its folder. */
+const INSTALLED = 'DownloadCoursePage------:解压完成';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -113,6 +125,11 @@ async function appInstall(browser: Browser, server: AppServer): Promise<AppRun> 
     let startMono = 0;
     let end = NaN;
     let id = '';
+    let installed = NaN;
+    await cdp.send('Runtime.enable');
+    cdp.on('Runtime.consoleAPICalled', (e) => {
+      if (e.args[0]?.value === INSTALLED) installed = e.timestamp;
+    });
     cdp.on('Network.requestWillBeSent', (e) => {
       if (new URL(e.request.url).pathname.startsWith('/packages/')) {
         id = e.requestId;
@@ -157,11 +174,14 @@ async function appInstall(browser: Browser, server: AppServer): Promise<AppRun> 
       tap: number;
       player: number;
     };
+    if (Number.isNaN(installed)) throw new Error('no install line in the log');
     return {
       total: player - tap,
       toRequest: start - tap,
       download: end - start,
       afterDownload: player - end,
+      install: installed - start,
+      lastByteToInstalled: installed - end,
     };
   } finally {
     await context.close();
@@ -220,42 +240,44 @@ export async function benchInstall(port: number): Promise<void> {
     rmSync(root, { recursive: true, force: true });
   }
   const f = (v: number) => v.toFixed(0).padStart(6) + ' ms';
+  const med = (r: (typeof rows)[number], pick: (a: AppRun) => number) => median(r.app.map(pick));
   console.log(
-    `package install through the download page (fresh context each, tap on start → player page) vs curl + unzip, median of ${RUNS}:`,
+    `package install through the download page (fresh context each) vs curl + unzip of the same zip, median of ${RUNS}.\n` +
+      '  "install" (package request → installed: downloaded, unpacked, CRC and named files checked, moved into its\n' +
+      '  folder) is the work curl + unzip does and the figure held against the goal; "tap → player" adds the\n' +
+      '  course start before the request and the player page after the install, which the tools have no part of.',
   );
   for (const r of rows) {
-    const app = median(r.app.map((a) => a.total));
-    const fromRequest = median(r.app.map((a) => a.total - a.toRequest));
+    const install = med(r, (a) => a.install);
+    const app = med(r, (a) => a.total);
     const tool = median(r.tools);
     console.log(
-      `  ${r.mb.toFixed(1).padStart(5)} MB, ${r.files} files: app ${f(app)}  curl + unzip ${f(tool)}  ratio ${(app / tool).toFixed(2)}×;` +
-        ` from the package request ${f(fromRequest)}  ratio ${(fromRequest / tool).toFixed(2)}×`,
+      `  ${r.mb.toFixed(1).padStart(5)} MB, ${r.files} files: install ${f(install)}  curl + unzip ${f(tool)}  ratio ${(install / tool).toFixed(2)}×;` +
+        `  tap → player ${f(app)}  ratio ${(app / tool).toFixed(2)}×`,
     );
     console.log(
-      `      (tap → request ${median(r.app.map((a) => a.toRequest)).toFixed(0)} ms, download ${median(r.app.map((a) => a.download)).toFixed(0)} ms, last byte → player ${median(r.app.map((a) => a.afterDownload)).toFixed(0)} ms)`,
+      `      (tap → request ${med(r, (a) => a.toRequest).toFixed(0)} ms, download ${med(r, (a) => a.download).toFixed(0)} ms,` +
+        ` last byte → installed ${med(r, (a) => a.lastByteToInstalled).toFixed(0)} ms, last byte → player ${med(r, (a) => a.afterDownload).toFixed(0)} ms)`,
     );
   }
   const xs = rows.map((r) => r.mb);
-  const line = (name: string, ys: number[], ref: { a: number; b: number }) => {
-    const g = fit(xs, ys);
-    return `${name} ${g.a.toFixed(0)} ms + ${g.b.toFixed(1)} ms/MB (fixed ×${(g.a / ref.a).toFixed(2)}, per MB ×${(g.b / ref.b).toFixed(2)})`;
-  };
   const toolFit = fit(
     xs,
     rows.map((r) => median(r.tools)),
   );
+  const line = (name: string, pick: (a: AppRun) => number) => {
+    const g = fit(
+      xs,
+      rows.map((r) => med(r, pick)),
+    );
+    return `${name} ${g.a.toFixed(0)} ms + ${g.b.toFixed(1)} ms/MB (fixed ×${(g.a / toolFit.a).toFixed(2)}, per MB ×${(g.b / toolFit.b).toFixed(2)})`;
+  };
   console.log(
     `  fit: curl + unzip ${toolFit.a.toFixed(0)} ms + ${toolFit.b.toFixed(1)} ms/MB; ` +
-      line(
-        'app',
-        rows.map((r) => median(r.app.map((a) => a.total))),
-        toolFit,
-      ) +
+      line('install', (a) => a.install) +
       '; ' +
-      line(
-        'from the request',
-        rows.map((r) => median(r.app.map((a) => a.total - a.toRequest))),
-        toolFit,
-      ),
+      line('tap → player', (a) => a.total),
   );
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchInstall(benchPort());

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
+import { Zip, ZipPassThrough, unzipSync } from 'fflate';
 import { keepScreenshot, resetServer, settled, signInByApi, switchServer } from './support';
 
 /** Names and sizes of the files in a folder of the app's private browser storage (its documents directory). */
@@ -111,6 +111,11 @@ test('download: leaving during a slow download shows no toast, keeps nothing, an
   await page.locator('.details-start').tap();
   const line = page.locator('.download-progress');
   await expect(line).toHaveText(/^下载中\d+\.\dMB\//);
+  // The package is unpacked as it arrives: files are in the temporary folder before the last byte.
+  await expect
+    .poll(async () => Object.keys((await storedFiles(page, ['res', 'normal', '6.unpacking'])) ?? {}).length)
+    .toBeGreaterThan(0);
+  await expect(line).toHaveText(/^下载中\d+\.\dMB\//);
   await page.getByRole('button', { name: '退出训练' }).tap();
   await expect(page.locator('.download-page')).toHaveCount(0);
   await expect(page.locator('.course-details-page')).toBeVisible();
@@ -154,4 +159,59 @@ test('download: a move or an unpack cut short by a crash is not taken for a pack
   const expected = Object.fromEntries(Object.entries(zip).map(([n, d]) => [n, d.length]));
   expect(await storedFiles(page, ['res', 'normal', '7'])).toEqual(expected);
   expect(Object.keys((await storedFiles(page, ['res', 'normal']))!).sort()).toEqual(['7']);
+});
+
+/** The course 7 package as the server makes it, and its files. */
+async function coursePackage(page: Page): Promise<{ zip: Uint8Array; files: Record<string, Uint8Array> }> {
+  const zip = new Uint8Array(await (await page.request.get('/packages/course/7.zip')).body());
+  return { zip, files: unzipSync(zip) };
+}
+
+/** The same files in a zip whose sizes and CRCs follow each entry's data, as a streaming zip writer makes. */
+function withDescriptors(files: Record<string, Uint8Array>): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const z = new Zip((err, chunk) => {
+    if (err) throw err;
+    chunks.push(chunk);
+  });
+  for (const [name, data] of Object.entries(files)) {
+    const f = new ZipPassThrough(name);
+    z.add(f);
+    f.push(data, true);
+  }
+  z.end();
+  const out = new Uint8Array(chunks.reduce((s, c) => s + c.length, 0));
+  chunks.reduce((at, c) => (out.set(c, at), at + c.length), 0);
+  return out;
+}
+
+test('download: a damaged package fails the unpack and leaves nothing; one the app cannot unpack as it arrives is unpacked whole', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await signInByApi(page, { skipGuide: true });
+  await page.goto('/');
+  const { zip, files } = await coursePackage(page);
+  const damaged = zip.slice();
+  // A byte in the middle of the zip: inside a media file's data.
+  damaged[Math.floor(zip.length / 2)] ^= 0xff;
+  let serve: Uint8Array = damaged;
+  await page.route('**/packages/course/7.zip', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(serve) }),
+  );
+  await page.locator('.ad-close').tap();
+  await openCourse(page, '一分钟快速体验');
+  await page.locator('.details-start').tap();
+  await expect(page.locator('.toast')).toHaveText('资源解压失败，请重试');
+  await expect(page.locator('.download-page')).toBeVisible();
+  await expect(page.locator('.training-page')).toHaveCount(0);
+  expect(await storedFiles(page, ['res', 'normal'])).toEqual({});
+
+  serve = withDescriptors(files);
+  await page.getByRole('button', { name: '退出训练' }).tap();
+  await page.locator('.details-start').tap();
+  await expect(page.locator('.training-page')).toBeVisible({ timeout: 15000 });
+  const expected = Object.fromEntries(Object.entries(files).map(([n, d]) => [n, d.length]));
+  expect(await storedFiles(page, ['res', 'normal', '7'])).toEqual(expected);
+  expect(Object.keys((await storedFiles(page, ['res', 'normal']))!)).toEqual(['7']);
 });

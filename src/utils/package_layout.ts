@@ -1,4 +1,4 @@
-import type { FilesService } from '../platform/files/types';
+import type { FileSink, FilesService } from '../platform/files/types';
 import { defaultUnzipper, type Unzipper } from './zip/unpack';
 import { ZipError } from './zip/zip_error';
 
@@ -96,6 +96,19 @@ const PARALLEL_WRITES = 6;
 /** Where a package is unpacked before it is moved into place; its name can never be a package folder's. */
 export function tempFolderOf(folder: string): string {
   return folder + '.unpacking';
+}
+
+/**
+ * Where a package's zip is downloaded to: where the platform can, it is unpacked into the temporary folder
+ * while it arrives, and `installPackage` finishes the work.
+ */
+export function packageSink(files: FilesService, zipPath: string, folder: string): FileSink {
+  if (!files.openUnpacking) return files;
+  const temp = tempFolderOf(folder);
+  return {
+    open: (path) => (path === zipPath ? files.openUnpacking!(path, temp) : files.open(path)),
+    remove: (path) => files.remove(path),
+  };
 }
 
 /** A package is present exactly when its folder exists; contents are not checked. */
@@ -211,8 +224,7 @@ export async function installPackage(
   // A few writes at a time: storage answers each file with a delay of its own, not with bandwidth.
   const writing = new Set<Promise<void>>();
   try {
-    await files.removeTree(temp);
-    await files.mkdirs(temp);
+    // The platform's own unpacking empties the folder itself (or has been filling it while the zip arrived).
     const done = options.unzipper ? null : await files.unpackZip?.(zipPath, temp);
     if (done) {
       for (const name of done) log('跳过不安全的条目 ' + JSON.stringify(name));
@@ -220,6 +232,8 @@ export async function installPackage(
       await finishInstall(files, zipPath, temp, folder);
       return;
     }
+    await files.removeTree(temp);
+    await files.mkdirs(temp);
     const zip = await files.readFile(zipPath);
     let failure: unknown = null;
     const { skipped } = await (options.unzipper ?? defaultUnzipper())(zip, async (entry) => {

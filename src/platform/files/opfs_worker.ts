@@ -1,12 +1,13 @@
 // Writes and unpacks files of the origin's private file system next to them, off the page's thread: a
 // download is kept here until it is unpacked, and a package's entries are written side by side.
 import { walkZip } from '../../utils/zip/unpack';
+import { StreamUnzip, type StreamEvent } from '../../utils/zip/stream_unzip';
 
 export type OpfsRequest =
   | { id: number; op: 'hello' }
   | { id: number; op: 'unzip'; zip: string[]; into: string[] }
   | { id: number; op: 'write'; path: string[]; data: ArrayBuffer }
-  | { id: number; op: 'open'; path: string[]; stream: number }
+  | { id: number; op: 'open'; path: string[]; stream: number; unpackInto?: string[] }
   | { id: number; op: 'append'; stream: number; data: ArrayBuffer }
   | { id: number; op: 'close'; stream: number }
   | { id: number; op: 'drop'; path: string[] }
@@ -40,6 +41,7 @@ interface Held {
   size: number;
   bytes?: Uint8Array;
   spill?: ReturnType<typeof setTimeout>;
+  unpacking?: Unpacking;
 }
 const held = new Map<string, Held>();
 const streams = new Map<number, string>();
@@ -72,6 +74,7 @@ function joined(h: Held): Uint8Array {
 async function spill(path: string[]): Promise<void> {
   const h = take(path);
   if (!h) return;
+  await cancel(h);
   try {
     await writeWhole(path, joined(h));
   } catch (e) {
@@ -135,6 +138,146 @@ async function writeWhole(path: string[], data: Uint8Array | ArrayBuffer, dirOf?
   await w.close();
 }
 
+/** Empties the folder at `path` (creating it), through `dirOf`, whose later lookups then see the new one. */
+async function emptied(path: string[], dirOf: DirOf): Promise<void> {
+  const parent = await dirOf(path.slice(0, -1));
+  try {
+    await parent.removeEntry(path[path.length - 1], { recursive: true });
+  } catch (e) {
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+  }
+  await dirOf(path);
+}
+
+/** A file of a download being unpacked: its writes go out in order as its bytes come in. */
+interface OpenFile {
+  stream: FileSystemWritableFileStream | null;
+  chain: Promise<void>;
+}
+
+/**
+ * A download unpacked into `into` while it arrives, for `unzip` to finish: after the last byte only the last
+ * file's writes and the check against the central directory remain.
+ */
+interface Unpacking {
+  into: string[];
+  unzip: StreamUnzip;
+  dirOf: DirOf;
+  /** `into` emptied first; everything written waits for it. */
+  ready: Promise<void>;
+  writing: Set<Promise<void>>;
+  file: OpenFile | null;
+  failure: unknown;
+}
+
+function startUnpacking(into: string[]): Unpacking {
+  const dirOf = folderCache();
+  const ready = emptied(into, dirOf);
+  ready.catch(() => {});
+  return {
+    into,
+    unzip: new StreamUnzip(),
+    dirOf,
+    ready,
+    writing: new Set(),
+    file: null,
+    failure: null,
+  };
+}
+
+/** Keeps `work` among the writes the end waits for; its failure is the unpacking's. */
+function track(u: Unpacking, work: Promise<void>): void {
+  const w: Promise<void> = work.then(
+    () => void u.writing.delete(w),
+    (e: unknown) => {
+      u.writing.delete(w);
+      u.failure ??= e;
+    },
+  );
+  u.writing.add(w);
+}
+
+/** Nothing half written is committed. */
+function abandon(u: Unpacking): void {
+  const f = u.file;
+  u.file = null;
+  if (f)
+    track(
+      u,
+      f.chain
+        .then(
+          () => f.stream?.abort(),
+          () => f.stream?.abort(),
+        )
+        .catch(() => {}),
+    );
+}
+
+/** Writes what the bytes that came in ask for; waits while many files are being written. */
+async function unpackMore(u: Unpacking, events: StreamEvent[]): Promise<void> {
+  for (const e of events) {
+    if (e.type === 'directory') {
+      const path = [...u.into, ...e.name.split('/')];
+      track(
+        u,
+        u.ready.then(() => u.dirOf(path)).then(() => {}),
+      );
+    } else if (e.type === 'file') {
+      const path = [...u.into, ...e.name.split('/')];
+      const f: OpenFile = { stream: null, chain: Promise.resolve() };
+      f.chain = u.ready.then(async () => {
+        f.stream = await (await fileAt(path, true, u.dirOf)).createWritable();
+      });
+      u.file = f;
+    } else if (e.type === 'data') {
+      const f = u.file!;
+      const data = e.data as Uint8Array<ArrayBuffer>;
+      f.chain = f.chain.then(() => f.stream!.write(data));
+    } else {
+      const f = u.file!;
+      u.file = null;
+      track(
+        u,
+        f.chain.then(
+          () => f.stream!.close(),
+          async (err: unknown) => {
+            await f.stream?.abort().catch(() => {});
+            throw err;
+          },
+        ),
+      );
+    }
+  }
+  if (u.unzip.failed) {
+    u.failure ??= u.unzip.failed;
+    abandon(u);
+  }
+  // Files are written a few at a time: opening is where the storage makes each one wait.
+  while (u.writing.size >= 16) await Promise.race(u.writing);
+}
+
+/** Stops unpacking a download nobody will unpack: what was written goes. */
+async function cancel(h: Held): Promise<void> {
+  const u = h.unpacking;
+  if (!u) return;
+  h.unpacking = undefined;
+  abandon(u);
+  await u.ready.catch(() => {});
+  await Promise.allSettled(u.writing);
+  const parent = await u.dirOf(u.into.slice(0, -1)).catch(() => null);
+  await parent?.removeEntry(u.into[u.into.length - 1], { recursive: true }).catch(() => {});
+}
+
+/** The skipped names once everything unpacked while the download arrived is written and agrees with the
+ *  central directory; null when the zip has to be unpacked whole. */
+async function finishUnpacking(u: Unpacking): Promise<string[] | null> {
+  await u.ready;
+  abandon(u);
+  await Promise.allSettled(u.writing);
+  if (u.failure !== null) throw u.failure;
+  return u.unzip.finish()?.skipped ?? null;
+}
+
 async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
   switch (m.op) {
     case 'hello':
@@ -147,6 +290,13 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
     case 'unzip': {
       // The whole unpacking next to the files: no entry crosses to the page and back.
       const kept = take(m.zip);
+      const dirOf = folderCache();
+      if (kept?.unpacking && keyOf(kept.unpacking.into) === keyOf(m.into)) {
+        const u = kept.unpacking;
+        kept.unpacking = undefined;
+        const done = await finishUnpacking(u);
+        if (done) return { id: m.id, ok: true, skipped: done };
+      } else if (kept) await cancel(kept);
       let bytes: Uint8Array;
       if (kept) bytes = joined(kept);
       else {
@@ -159,8 +309,8 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
           h.close();
         }
       }
+      await emptied(m.into, dirOf);
       const skipped: string[] = [];
-      const dirOf = folderCache();
       // Files are written a few at a time: opening is where the storage makes each one wait.
       const writing = new Set<Promise<void>>();
       let failure: unknown = null;
@@ -194,8 +344,13 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
       await writeWhole(m.path, m.data);
       return { id: m.id, ok: true };
     case 'open': {
-      take(m.path);
-      held.set(keyOf(m.path), { parts: [], size: 0 });
+      const before = take(m.path);
+      if (before) await cancel(before);
+      held.set(keyOf(m.path), {
+        parts: [],
+        size: 0,
+        unpacking: m.unpackInto ? startUnpacking(m.unpackInto) : undefined,
+      });
       streams.set(m.stream, keyOf(m.path));
       return { id: m.id, ok: true };
     }
@@ -204,6 +359,9 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
       if (!h) throw new Error('stream not open');
       h.parts.push(m.data);
       h.size += m.data.byteLength;
+      const u = h.unpacking;
+      if (u && u.failure === null && u.unzip.unsupported === null)
+        await unpackMore(u, u.unzip.push(new Uint8Array(m.data)));
       return { id: m.id, ok: true };
     }
     case 'close': {
@@ -211,14 +369,15 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
       streams.delete(m.stream);
       const h = key === undefined ? undefined : held.get(key);
       if (h && key !== undefined) {
-        joined(h);
         h.spill = setTimeout(() => void spill(key.split('/')).catch(() => {}), SPILL_MS);
       }
       return { id: m.id, ok: true };
     }
-    case 'drop':
-      take(m.path);
+    case 'drop': {
+      const h = take(m.path);
+      if (h) await cancel(h);
       return { id: m.id, ok: true };
+    }
     case 'spill':
       await spill(m.path);
       return { id: m.id, ok: true };

@@ -87,9 +87,16 @@ export interface FilesService extends FileSink {
   readAsset(name: string): Promise<Uint8Array>;
   /**
    * Where the platform can unpack a stored zip next to the files by itself (the browser's writing worker):
-   * unpacks `zipPath` into `folder` and answers the entry names it skipped as unsafe; null when it cannot.
+   * unpacks `zipPath` into `folder`, which it empties first, and answers the entry names it skipped as
+   * unsafe; null when it cannot. A zip opened with `openUnpacking` for the same folder is mostly unpacked
+   * already: this finishes it (or unpacks it whole when it could not be done as it arrived).
    */
   unpackZip?(zipPath: string, folder: string): Promise<string[] | null>;
+  /**
+   * Opens a zip like `open`, and unpacks it into `folder` (emptied first) while it is written, for
+   * `unpackZip` to finish; removing the zip takes back what was unpacked.
+   */
+  openUnpacking?(zipPath: string, folder: string): Promise<FileWriter>;
 }
 
 /** Joins path pieces with "/" (the documents directory never ends in one). */

@@ -32,6 +32,8 @@ type Dir = FileSystemDirectoryHandle;
 
 /** Data the worker writes: kept in pieces of about this size, so a download is a few dozen messages. */
 const PIECE = 1 << 20;
+/** A piece that has taken this long to fill goes out anyway: a slow download is unpacked as it comes. */
+const PIECE_MS = 100;
 
 /** The worker that writes and unpacks next to the storage, or null where none can run. */
 class FastWriter {
@@ -118,34 +120,37 @@ class FastWriter {
     return this.call({ op: 'write', path, data: own.buffer }, [own.buffer]);
   }
 
-  async open(path: string[]): Promise<FileWriter> {
+  async open(path: string[], unpackInto?: string[]): Promise<FileWriter> {
     const stream = ++this.streams;
-    await this.call({ op: 'open', path, stream });
+    await this.call({ op: 'open', path, stream, unpackInto });
     this.held.add(path.join('/'));
-    let pieces: Uint8Array[] = [];
-    let size = 0;
-    // Pieces go to the worker while the next ones arrive; at most a few are on their way at once.
+    // Chunks are copied once, into the piece that goes to the worker next; at most a few are on their way.
+    let piece = new Uint8Array(PIECE);
+    let used = 0;
+    let begun = 0;
     const inFlight: Promise<void>[] = [];
     const send = () => {
-      if (size === 0) return;
-      const joined = new Uint8Array(size);
-      let at = 0;
-      for (const p of pieces) {
-        joined.set(p, at);
-        at += p.length;
-      }
-      pieces = [];
-      size = 0;
-      const sent = this.call({ op: 'append', stream, data: joined.buffer }, [joined.buffer]);
+      if (used === 0) return;
+      const data = used === PIECE ? piece : piece.slice(0, used);
+      piece = new Uint8Array(PIECE);
+      used = 0;
+      begun = performance.now();
+      const sent = this.call({ op: 'append', stream, data: data.buffer }, [data.buffer]);
       sent.catch(() => {});
       inFlight.push(sent);
     };
     let closed = false;
     return {
       write: async (chunk) => {
-        pieces.push(chunk.slice());
-        size += chunk.length;
-        if (size >= PIECE) send();
+        if (used === 0) begun = performance.now();
+        for (let at = 0; at < chunk.length;) {
+          const n = Math.min(PIECE - used, chunk.length - at);
+          piece.set(chunk.subarray(at, at + n), used);
+          used += n;
+          at += n;
+          if (used === PIECE) send();
+        }
+        if (used > 0 && performance.now() - begun >= PIECE_MS) send();
         while (inFlight.length > 4) await inFlight.shift();
       },
       close: async () => {
@@ -319,14 +324,26 @@ export class WebFiles implements FilesService {
     return this.fast;
   }
 
-  async open(path: string): Promise<FileWriter> {
+  open(path: string): Promise<FileWriter> {
+    return this.openFile(path);
+  }
+
+  /**
+   * Opens a zip like `open`, unpacking it into `folder` (emptied first) while it is written, where the worker
+   * runs; `unpackZip` with the same folder then finishes the work, and `remove` of the zip undoes it.
+   */
+  openUnpacking(zipPath: string, folder: string): Promise<FileWriter> {
+    return this.openFile(zipPath, this.parts(folder));
+  }
+
+  private async openFile(path: string, unpackInto?: string[]): Promise<FileWriter> {
     this.forgetMedia();
     const fast = await this.fastWriter();
     if (fast) {
       const parts = this.parts(path);
       let w: FileWriter;
       try {
-        w = await fast.open(parts);
+        w = await fast.open(parts, unpackInto);
       } catch (e) {
         throw writeFailure(e);
       }
@@ -389,8 +406,9 @@ export class WebFiles implements FilesService {
   }
 
   /**
-   * Unpacks a stored zip into a folder in the writing worker, where it runs; null where it cannot, and the
-   * caller unpacks by itself. Entries with unsafe names are skipped and named in the answer.
+   * Unpacks a stored zip into a folder (emptied first) in the writing worker, where it runs, or finishes the
+   * unpacking `openUnpacking` began; null where it cannot, and the caller unpacks by itself. Entries with
+   * unsafe names are skipped and named in the answer.
    */
   async unpackZip(zipPath: string, folder: string): Promise<string[] | null> {
     this.forgetMedia();

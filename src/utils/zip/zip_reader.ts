@@ -83,8 +83,11 @@ export function safeEntryName(name: string): string | null {
   return parts.join('/');
 }
 
-/** Reads the central directory; refuses a zip whose entries declare more than the limits allow. */
-export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS): ZipEntry[] {
+/**
+ * Reads the central directory; refuses a zip whose entries declare more than the limits allow. `zip` may be
+ * the zip's tail only, starting `base` bytes in (offsets in the zip count from its real start).
+ */
+export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS, base = 0): ZipEntry[] {
   let eocd = -1;
   for (let at = zip.length - 22; at >= Math.max(0, zip.length - 22 - 0xffff); at--) {
     if (u32(zip, at) === 0x06054b50) {
@@ -99,7 +102,7 @@ export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS)
     const loc = eocd - 20;
     need(zip, loc, 20);
     if (u32(zip, loc) !== 0x07064b50) throw new ZipError('damaged zip64 locator');
-    const e64 = u64(zip, loc + 8);
+    const e64 = u64(zip, loc + 8) - base;
     need(zip, e64, 56);
     if (u32(zip, e64) !== 0x06064b50) throw new ZipError('damaged zip64 directory');
     count = u64(zip, e64 + 32);
@@ -108,7 +111,7 @@ export function readEntries(zip: Uint8Array, limits: ZipLimits = DEFAULT_LIMITS)
   if (count > limits.maxEntries) throw new ZipError(`too many entries: ${count}`);
   const entries: ZipEntry[] = [];
   let total = 0;
-  let at = cdOffset;
+  let at = cdOffset - base;
   const decoder = new TextDecoder('utf-8');
   for (let i = 0; i < count; i++) {
     need(zip, at, 46);

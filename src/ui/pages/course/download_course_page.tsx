@@ -13,6 +13,7 @@ import {
   isPresent,
   namedFiles,
   packagePlace,
+  packageSink,
   prepareFolders,
 } from '../../../utils/package_layout';
 import type { Unzipper } from '../../../utils/zip/unpack';
@@ -180,7 +181,7 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
         data: {},
         options: { method: Method.get, responseType: 'stream' },
         onProgress: (received, total) => this.onProgress(received, total),
-        sink: files,
+        sink: packageSink(files, zip, folder),
       })
       .then(
         (res) => {
@@ -217,6 +218,7 @@ export class DownloadCoursePageState extends BaseWidgetState<DownloadCoursePage>
       if (this.mounted) this.stop('资源解压失败，请重试');
       return;
     }
+    this.log('解压完成');
     // The workout's music and ticks must be in place before it starts.
     await this.sounds;
     if (this.mounted) this.goTraining(folder);
