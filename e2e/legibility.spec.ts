@@ -109,7 +109,7 @@ test.describe('landscape at 640×360', () => {
       await expect(landscape.locator('.landscape-position')).toHaveText(`当前第${n}个动作，共3个`);
       // The video shows a frame of this action.
       await page.waitForFunction(() => {
-        const v = document.querySelector<HTMLVideoElement>('.training-page video');
+        const v = document.querySelector('.training-page .media-video')?.shadowRoot?.querySelector('video');
         return !!v && v.readyState >= 2;
       });
       await page.waitForTimeout(400);

@@ -110,6 +110,20 @@ describe('web file store: media addresses during a play', () => {
     expect(revoked.sort()).toEqual(made.sort());
   });
 
+  it('reads a cue through the kept folders with no address; with no address out it keeps nothing', async () => {
+    const video = await files.mediaUrl('/documents/7/audio/1.mp3');
+    const bytes = await files.mediaBytes('/documents/7/audio/go.mp3');
+    expect(new TextDecoder().decode(bytes)).toBe('go.mp3');
+    await expect(files.mediaBytes('/documents/7/audio/none.mp3')).rejects.toMatchObject({
+      message: '文件不存在',
+    });
+    expect([FakeDir.steps, made.length]).toEqual([4, 1]); // the missing one looked up afresh once
+    files.releaseMediaUrl(video);
+    await files.mediaBytes('/documents/7/audio/2.mp3');
+    await files.mediaBytes('/documents/7/audio/2.mp3');
+    expect(FakeDir.steps).toBe(8);
+  });
+
   it('a kept folder that went away behind its back is looked up afresh once', async () => {
     const video = await files.mediaUrl('/documents/7/audio/1.mp3');
     root.dirs.get('7')!.dirs.get('audio')!.gone = true;

@@ -519,6 +519,14 @@ export class WebFiles implements FilesService {
     this.mediaFolders.clear();
   }
 
+  /** A stored media file's contents (a short cue to decode), through the folders kept for media. */
+  async mediaBytes(path: string): Promise<ArrayBuffer> {
+    const data = await (await (await this.mediaFile(path)).getFile()).arrayBuffer();
+    // Folders are kept only while a media address is out.
+    if (![...this.mediaUrls.values()].some((m) => m.users > 0)) this.mediaFolders.clear();
+    return data;
+  }
+
   private takeKept(path: string): string | null {
     const url = this.urlOfPath.get(path);
     const held = url === undefined ? undefined : this.mediaUrls.get(url);

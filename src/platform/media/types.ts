@@ -53,8 +53,14 @@ export interface VideoPlayer {
   attach(container: HTMLElement | null): void;
 }
 
+/** `streamed`: the channel always plays from a media element (long files such as music); others may
+ *  play short files from decoded samples. */
+export interface ChannelOptions {
+  streamed?: boolean;
+}
+
 export interface MediaService {
-  createChannel(name: string): AudioChannel;
+  createChannel(name: string, options?: ChannelOptions): AudioChannel;
   createVideo(path: string): VideoPlayer;
   /** Lets sound start: called from a member's tap (browsers and iOS start audio only after one). */
   unlock(): void;
@@ -66,4 +72,7 @@ export interface MediaService {
 export interface MediaUrlResolver {
   url(path: string): Promise<string>;
   release(url: string): void;
+  /** The file's contents, where reading them is cheaper than loading its address (short cues are
+   *  decoded); null: read through the address. */
+  bytes?(path: string): Promise<ArrayBuffer> | null;
 }

@@ -189,21 +189,329 @@ describe('web media teardown', () => {
       const ready = video.prepare();
       await vi.waitFor(() => expect(open.size).toBe(5));
       video.attach(host);
-      host.querySelector('video')!.dispatchEvent(new Event('loadeddata'));
+      host
+        .querySelector('.media-video')!
+        .shadowRoot!.querySelector('video')!
+        .dispatchEvent(new Event('loadeddata'));
       await ready;
-      expect(host.querySelectorAll('video')).toHaveLength(1);
+      expect(host.querySelectorAll('.media-video')).toHaveLength(1);
       for (const ch of channels) await ch.release();
       await video.release();
     };
     await session();
     expect(open.size).toBe(0);
     expect(listeners()).toBe(0);
-    expect(host.querySelectorAll('video')).toHaveLength(0);
+    expect(host.querySelectorAll('.media-video')).toHaveLength(0);
     const idle = idleAudioElements();
     expect(idle).toBeGreaterThanOrEqual(4);
     // A second session reuses the same elements: nothing grows.
     await session();
     expect([open.size, listeners(), idleAudioElements()]).toEqual([0, 0, idle]);
     host.remove();
+  });
+});
+
+describe('web video', () => {
+  it("keeps the playing video's own events out of the page's listeners, and still hears its load", async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    const media = new WebMediaService({ url: async (p) => 'blob:' + p, release: () => {} });
+    const host = document.createElement('div');
+    document.body.append(host);
+    const heard: string[] = [];
+    const listen = (e: Event) => void heard.push(e.type);
+    for (const t of ['timeupdate', 'progress', 'loadeddata']) document.addEventListener(t, listen, true);
+    const video = media.createVideo('/v.mp4');
+    video.attach(host);
+    const ready = video.prepare();
+    const el = host.querySelector('.media-video')!.shadowRoot!.querySelector('video')!;
+    await vi.waitFor(() => expect(el.getAttribute('src')).toBe('blob:/v.mp4'));
+    for (const t of ['timeupdate', 'progress', 'loadeddata']) el.dispatchEvent(new Event(t));
+    await ready;
+    expect([heard, video.isReady]).toEqual([[], true]);
+    for (const t of ['timeupdate', 'progress', 'loadeddata']) document.removeEventListener(t, listen, true);
+    await video.release();
+    expect(host.childElementCount).toBe(0);
+    host.remove();
+    vi.restoreAllMocks();
+  });
+});
+
+/** A Web Audio stand-in: nodes remember what they are connected to, sources end when the test says. */
+class FakeNode {
+  connected: FakeNode | object | null = null;
+  constructor(readonly context: FakeContext) {}
+  connect<T extends FakeNode | object>(to: T): T {
+    this.connected = to;
+    return to;
+  }
+  disconnect(): void {
+    this.connected = null;
+  }
+}
+class FakeGain extends FakeNode {
+  readonly gain = { value: 1 };
+}
+class FakeSource extends FakeNode {
+  buffer: { duration: number; name: string } | null = null;
+  onended: (() => void) | null = null;
+  offset = -1;
+  stopped = false;
+  start(_when: number, offset: number): void {
+    this.offset = offset;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+  /** The samples have run out (or a stop's end, which the channel no longer listens to). */
+  end(): void {
+    this.onended?.();
+  }
+}
+class FakeContext {
+  state: AudioContextState = 'running';
+  currentTime = 0;
+  readonly destination = {};
+  readonly sources: FakeSource[] = [];
+  readonly gains: FakeGain[] = [];
+  readonly undecodable = new Set<string>();
+  createGain(): FakeGain {
+    const g = new FakeGain(this);
+    this.gains.push(g);
+    return g;
+  }
+  createBufferSource(): FakeSource {
+    const s = new FakeSource(this);
+    this.sources.push(s);
+    return s;
+  }
+  createMediaElementSource(): FakeNode {
+    return new FakeNode(this);
+  }
+  async decodeAudioData(data: ArrayBuffer): Promise<{ duration: number; name: string; length: number }> {
+    const name = new TextDecoder().decode(data).trim();
+    if (this.undecodable.has(name)) throw new DOMException('bad', 'EncodingError');
+    return { duration: 1.5, name, length: 72_000, numberOfChannels: 1 } as never;
+  }
+  /** The source now sounding, if any. */
+  get sounding(): FakeSource | undefined {
+    return this.sources.filter((s) => !s.stopped && s.onended).at(-1);
+  }
+}
+
+describe('short cues from decoded samples', () => {
+  let played: string[];
+  beforeEach(() => {
+    played = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this.src);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const element = (): HTMLAudioElement =>
+    vi.mocked(HTMLMediaElement.prototype.play).mock.contexts.at(-1) as HTMLAudioElement;
+
+  /** Files are their names padded to `sizes[path]` bytes (2 KB by default); `missing` can't be found. */
+  function setUp(
+    opts: {
+      sizes?: Record<string, number>;
+      read?: (url: string) => Promise<ArrayBuffer>;
+      direct?: boolean;
+    } = {},
+  ) {
+    const ctx = new FakeContext();
+    const looked: string[] = [];
+    const open = new Set<string>();
+    const missing = new Set<string>();
+    const read = async (url: string) => {
+      const path = url.slice('blob:'.length);
+      const bytes = new Uint8Array(opts.sizes?.[path] ?? 2048).fill(32);
+      bytes.set(new TextEncoder().encode(path));
+      return bytes.buffer;
+    };
+    const media = new WebMediaService(
+      {
+        url: async (p) => {
+          looked.push(p);
+          if (missing.has(p)) throw new Error('not stored');
+          open.add('blob:' + p);
+          return 'blob:' + p;
+        },
+        release: (u) => open.delete(u),
+        bytes: opts.direct
+          ? (p) => (missing.has(p) ? Promise.reject(new Error('not stored')) : read('blob:' + p))
+          : undefined,
+      },
+      { audioContext: () => ctx as unknown as AudioContext, readBytes: opts.read ?? read },
+    );
+    return { ctx, media, looked, open, missing };
+  }
+
+  it('plays from a buffer through its gain: decoded once a play, heard again without a lookup, completes once per end', async () => {
+    const { ctx, media, looked, open } = setUp();
+    const ch = media.createChannel('count');
+    const done = vi.fn();
+    ch.onComplete(done);
+    await ch.play('/go.mp3', 0.6);
+    const first = ctx.sounding!;
+    expect([first.buffer?.name, first.offset, (first.connected as FakeGain).gain.value]).toEqual([
+      '/go.mp3',
+      0,
+      0.6,
+    ]);
+    await ch.setVolume(0.3);
+    expect((first.connected as FakeGain).gain.value).toBe(0.3);
+    first.end();
+    expect([done.mock.calls.length, ch.state]).toEqual([1, 'completed']);
+    // The tick again: a new source of the same samples, no lookup, no element.
+    await ch.play('/go.mp3', 0.3);
+    await ch.play('/go.mp3', 0.3);
+    expect(first.stopped || first.onended === null).toBe(true);
+    expect(ctx.sources).toHaveLength(3);
+    expect(ctx.sources[1].stopped).toBe(true);
+    ctx.sources[1].end(); // a replaced source's end changes nothing
+    expect(done).toHaveBeenCalledTimes(1);
+    ctx.sounding!.end();
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(looked).toEqual(['/go.mp3']);
+    expect(played).toEqual([]);
+    expect(open.size).toBe(0);
+  });
+
+  it('pause and resume: a cue goes on where it stood, a completed one plays again from its start, a stopped one never completes', async () => {
+    const { ctx, media } = setUp();
+    const ch = media.createChannel('tips');
+    const done = vi.fn();
+    ch.onComplete(done);
+    ctx.currentTime = 10;
+    await ch.play('/title.mp3');
+    ctx.currentTime = 10.4;
+    await ch.pause();
+    expect(ch.state).toBe('paused');
+    expect(ctx.sounding).toBeUndefined();
+    ctx.currentTime = 30;
+    await ch.resume();
+    expect(ctx.sounding!.offset).toBeCloseTo(0.4);
+    ctx.currentTime = 31.1;
+    ctx.sounding!.end();
+    expect(done).toHaveBeenCalledTimes(1);
+    await ch.pause();
+    await ch.resume();
+    expect([ch.state, ctx.sounding!.offset]).toEqual(['playing', 0]);
+    const last = ctx.sounding!;
+    await ch.stop();
+    last.end();
+    expect([done.mock.calls.length, ch.state, last.connected]).toEqual([1, 'stopped', null]);
+  });
+
+  it('while its file is being decoded: paused, it starts only with the resume; replaced, it never sounds', async () => {
+    const held = new Map<string, ReturnType<typeof deferred<ArrayBuffer>>>();
+    const { ctx, media } = setUp({
+      read: (url) => {
+        const d = deferred<ArrayBuffer>();
+        held.set(url, d);
+        return d.promise;
+      },
+    });
+    const answer = (path: string) =>
+      held.get('blob:' + path)!.resolve(new TextEncoder().encode(path).buffer as ArrayBuffer);
+    const ch = media.createChannel('gist');
+    const p = ch.play('/gist.mp3');
+    await ch.pause();
+    await vi.waitFor(() => expect(held.size).toBe(1));
+    answer('/gist.mp3');
+    await p;
+    expect([ch.state, ctx.sources.length]).toEqual(['paused', 0]);
+    await ch.resume();
+    expect(ctx.sounding!.buffer!.name).toBe('/gist.mp3');
+
+    const old = ch.play('/old.mp3');
+    await vi.waitFor(() => expect(held.size).toBe(2));
+    const now = ch.play('/new.mp3');
+    await vi.waitFor(() => expect(held.size).toBe(3));
+    answer('/new.mp3');
+    await now;
+    answer('/old.mp3');
+    await old;
+    expect(ctx.sources.filter((s) => s.offset >= 0).map((s) => s.buffer!.name)).toEqual([
+      '/gist.mp3',
+      '/new.mp3',
+    ]);
+    expect(ch.path).toBe('/new.mp3');
+  });
+
+  it.each([
+    ['a file too large to keep decoded', (s: ReturnType<typeof setUp>) => s, { '/long.mp3': 100 * 1024 }],
+    [
+      'a file that cannot be decoded',
+      (s: ReturnType<typeof setUp>) => (s.ctx.undecodable.add('/long.mp3'), s),
+      {},
+    ],
+    ['no running audio context', (s: ReturnType<typeof setUp>) => ((s.ctx.state = 'suspended'), s), {}],
+  ])('%s plays on the element as before', async (_name, arrange, sizes) => {
+    const s = arrange(setUp({ sizes }));
+    const ch = s.media.createChannel('tips');
+    const done = vi.fn();
+    ch.onComplete(done);
+    await ch.play('/long.mp3');
+    expect(played).toEqual(['blob:/long.mp3']);
+    expect(s.ctx.sources).toHaveLength(0);
+    element().dispatchEvent(new Event('ended'));
+    expect(done).toHaveBeenCalledTimes(1);
+    // Known for the rest of the play: the next time goes straight to the element.
+    await ch.play('/long.mp3');
+    expect(played).toEqual(['blob:/long.mp3', 'blob:/long.mp3']);
+  });
+
+  it('a streamed channel (music) always plays on its element; a missing file rejects and is looked up again next time', async () => {
+    const s = setUp();
+    const music = s.media.createChannel('music', { streamed: true });
+    await music.play('/music.mp3');
+    expect([played, s.ctx.sources.length]).toEqual([['blob:/music.mp3'], 0]);
+    s.missing.add('/gone.mp3');
+    const tips = s.media.createChannel('tips');
+    await expect(tips.play('/gone.mp3')).rejects.toThrow('not stored');
+    expect(tips.state).toBe('stopped');
+    s.missing.delete('/gone.mp3');
+    await tips.play('/gone.mp3');
+    expect(s.ctx.sounding!.buffer!.name).toBe('/gone.mp3');
+  });
+
+  it('where the files give their bytes, a cue takes no address; a missing one still rejects', async () => {
+    const s = setUp({ direct: true });
+    const ch = s.media.createChannel('tips');
+    await ch.play('/title.mp3');
+    expect([s.ctx.sounding!.buffer!.name, s.looked]).toEqual(['/title.mp3', []]);
+    s.missing.add('/gone.mp3');
+    await expect(ch.play('/gone.mp3')).rejects.toThrow('not stored');
+    expect([ch.state, s.looked, played]).toEqual(['stopped', [], []]);
+  });
+
+  it('the decoded files live as long as a channel of the play does; released channels leave no source or gain connected', async () => {
+    const { ctx, media, open } = setUp();
+    const session = async () => {
+      const channels = ['tips', 'gist', 'count'].map((n) => media.createChannel(n));
+      for (const [i, ch] of channels.entries()) {
+        ch.onComplete(() => {});
+        await ch.play(`/a${i}.mp3`);
+      }
+      await channels[2].play('/a0.mp3');
+      await channels[1].pause();
+      const rest = media.createChannel('rest');
+      await rest.play('/rest.mp3');
+      await rest.release();
+      expect(media.decodedCues()).toBe(4);
+      for (const ch of channels) await ch.release();
+    };
+    await session();
+    expect(media.decodedCues()).toBe(0);
+    expect(ctx.sources.filter((s) => s.connected !== null || s.onended !== null)).toEqual([]);
+    expect(ctx.gains.filter((g) => g.connected !== null)).toEqual([]);
+    expect(open.size).toBe(0);
+    // The next play decodes afresh.
+    await session();
+    expect(media.decodedCues()).toBe(0);
   });
 });

@@ -1,4 +1,11 @@
-import type { AudioChannel, ChannelState, MediaService, MediaUrlResolver, VideoPlayer } from './types';
+import type {
+  AudioChannel,
+  ChannelOptions,
+  ChannelState,
+  MediaService,
+  MediaUrlResolver,
+  VideoPlayer,
+} from './types';
 
 /**
  * Audio and video on HTMLMediaElement, the same in a browser and in the device's WebView. iOS ignores
@@ -87,15 +94,144 @@ export function idleAudioElements(): number {
   return idleAudio.length;
 }
 
+/** Larger files (music, long voices) stay on their element: decoded they would take megabytes each. */
+const MAX_CUE_FILE_BYTES = 64 * 1024;
+/** Decoded samples kept for a play; the longest unused go first beyond it. */
+const MAX_DECODED_BYTES = 16 * 1024 * 1024;
+
+/** How the bytes of a media address are read (fetch works on object URLs and on the device's file URLs). */
+export type ReadBytes = (url: string) => Promise<ArrayBuffer>;
+
+const fetchBytes: ReadBytes = async (url) => {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${res.status} ${url}`);
+  return res.arrayBuffer();
+};
+
+/**
+ * Short files decoded once into audio buffers while a play lasts: a cue played from a buffer costs no
+ * media element load and no timeupdate events, and one heard again (go, the numbers, the tick) costs nothing.
+ */
+class DecodedCues {
+  private readonly entries = new Map<string, { buffer: Promise<AudioBuffer | null>; bytes: number }>();
+  private bytes = 0;
+
+  constructor(
+    readonly ctx: AudioContext,
+    private readonly resolve: MediaUrlResolver,
+    private readonly fetch: ReadBytes,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The file's samples; null: it plays on the element (too large, or not decodable here). Rejects when
+   *  the file can't be found, as the element path does. */
+  get(path: string): Promise<AudioBuffer | null> {
+    const kept = this.entries.get(path);
+    if (kept) {
+      this.entries.delete(path);
+      this.entries.set(path, kept);
+      return kept.buffer;
+    }
+    const entry = { buffer: this.decode(path), bytes: 0 };
+    this.entries.set(path, entry);
+    entry.buffer.then(
+      (b) => {
+        if (!b || this.entries.get(path) !== entry) return;
+        entry.bytes = b.length * b.numberOfChannels * 4;
+        this.bytes += entry.bytes;
+        this.trim(path);
+      },
+      () => {
+        if (this.entries.get(path) === entry) this.entries.delete(path);
+      },
+    );
+    return entry.buffer;
+  }
+
+  private async decode(path: string): Promise<AudioBuffer | null> {
+    const data = await this.read(path);
+    if (!data || data.byteLength > MAX_CUE_FILE_BYTES) return null;
+    try {
+      return await this.ctx.decodeAudioData(data);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The file's bytes; null: they can't be read here (the element may still play its address). */
+  private async read(path: string): Promise<ArrayBuffer | null> {
+    const direct = this.resolve.bytes?.(path);
+    if (direct) return direct;
+    const url = await this.resolve.url(path);
+    try {
+      return await this.fetch(url);
+    } catch {
+      return null;
+    } finally {
+      this.resolve.release(url);
+    }
+  }
+
+  private trim(keep: string): void {
+    for (const [path, e] of this.entries) {
+      if (this.bytes <= MAX_DECODED_BYTES) return;
+      if (path === keep) continue;
+      this.entries.delete(path);
+      this.bytes -= e.bytes;
+    }
+  }
+}
+
+export interface WebMediaOptions {
+  /** The audio context to use; by default the page's shared one. */
+  audioContext?: () => AudioContext | null;
+  readBytes?: ReadBytes;
+}
+
 export class WebMediaService implements MediaService {
   private logEnabled = true;
+  private decoded: DecodedCues | null = null;
+  private openChannels = 0;
 
-  constructor(private readonly resolve: MediaUrlResolver) {
+  constructor(
+    private readonly resolve: MediaUrlResolver,
+    private readonly options: WebMediaOptions = {},
+  ) {
     log = (m) => this.log(m);
   }
 
   audioContext(): AudioContext | null {
-    return audioContext();
+    return this.options.audioContext ? this.options.audioContext() : audioContext();
+  }
+
+  /** The decoded cues of the play; null while no audio context runs (the elements play then). */
+  cues(): DecodedCues | null {
+    const ctx = this.audioContext();
+    if (!ctx || ctx.state !== 'running') return null;
+    if (this.decoded?.ctx !== ctx)
+      this.decoded = new DecodedCues(ctx, this.resolve, this.options.readBytes ?? fetchBytes);
+    return this.decoded;
+  }
+
+  /** For tests: how many files the play holds decoded (or is decoding). */
+  decodedCues(): number {
+    return this.decoded?.size ?? 0;
+  }
+
+  channelOpened(): void {
+    this.openChannels++;
+  }
+
+  /** The last channel of a play has gone: its decoded cues go too. */
+  channelReleased(): void {
+    this.openChannels--;
+    if (this.openChannels <= 0) {
+      this.openChannels = 0;
+      this.decoded = null;
+    }
   }
 
   unlock(): void {
@@ -110,8 +246,8 @@ export class WebMediaService implements MediaService {
     if (this.logEnabled) console.log('media: ' + message);
   }
 
-  createChannel(name: string): AudioChannel {
-    return new WebAudioChannel(name, this, this.resolve);
+  createChannel(name: string, options: ChannelOptions = {}): AudioChannel {
+    return new WebAudioChannel(name, this, this.resolve, options.streamed === true);
   }
 
   createVideo(path: string): VideoPlayer {
@@ -138,29 +274,43 @@ class WebAudioChannel implements AudioChannel {
     readonly name: string,
     private readonly service: WebMediaService,
     private readonly resolve: MediaUrlResolver,
+    private readonly streamed: boolean,
   ) {
     this.el.addEventListener('ended', this.onElementEnded);
     this.el.addEventListener('error', this.onElementError);
+    service.channelOpened();
   }
 
   private readonly onElementEnded = (): void => {
-    if (this._state !== 'playing' || this.srcTurn !== this.turn) return;
-    this._state = 'completed';
-    for (const l of [...this.completeListeners]) l();
+    if (this._state !== 'playing' || this.srcTurn !== this.turn || this.decoded) return;
+    this.completed();
   };
 
   private readonly onElementError = (): void => {
-    if (this._state !== 'playing' || !this.started || this.srcTurn !== this.turn) return;
+    if (this._state !== 'playing' || !this.started || this.srcTurn !== this.turn || this.decoded) return;
     this._state = 'stopped';
     const m = `${this.name} failed while playing ${this._path}`;
     for (const l of [...this.errorListeners]) l(m);
   };
 
+  private completed(): void {
+    this._state = 'completed';
+    for (const l of [...this.completeListeners]) l();
+  }
+
   private started = false;
-  // The turn whose file the element holds, and the address it was given for it.
+  // The turn whose file the element (or the buffer) holds, and the address the element was given for it.
   private srcTurn = -1;
   private srcUrl: string | null = null;
   private srcPath: string | null = null;
+  // The turn's file decoded, when it plays from a buffer: the source now sounding, the context time at
+  // which the file's start would have sounded, and where a paused file stands.
+  private decoded: AudioBuffer | null = null;
+  private decodedIn: AudioContext | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private sourceStart = 0;
+  private pausedAt = 0;
+  private bufferGain: GainNode | null = null;
 
   get state(): ChannelState {
     return this._state;
@@ -200,8 +350,29 @@ class WebAudioChannel implements AudioChannel {
     this._state = 'playing';
     this.started = false;
     await this.setVolume(volume);
+    this.dropSource();
+    this.decoded = null;
     this.el.pause();
     if (turn !== this.turn) return;
+    const cues = this.streamed ? null : this.service.cues();
+    if (cues) {
+      let buffer: AudioBuffer | null;
+      try {
+        buffer = await cues.get(path);
+      } catch (e) {
+        if (turn === this.turn) this._state = 'stopped';
+        throw e;
+      }
+      if (turn !== this.turn) return;
+      if (buffer) {
+        this.decoded = buffer;
+        this.decodedIn = cues.ctx;
+        this.srcTurn = turn;
+        this.pausedAt = 0;
+        if (this._state === 'playing') this.startSource(0); // else paused meanwhile
+        return;
+      }
+    }
     // The same file again (a tick each second): the element already holds it, so it starts over
     // (one that failed to load is looked up and loaded afresh).
     if (this.srcUrl !== null && this.srcPath === path && !this.el.error) {
@@ -245,6 +416,44 @@ class WebAudioChannel implements AudioChannel {
     }
   }
 
+  /** Plays the decoded file from `offset` seconds through the channel's own gain node. */
+  private startSource(offset: number): void {
+    const ctx = this.decodedIn!;
+    if (!this.bufferGain) {
+      this.bufferGain = ctx.createGain();
+      this.bufferGain.connect(ctx.destination);
+    }
+    this.bufferGain.gain.value = this._volume;
+    const node = ctx.createBufferSource();
+    node.buffer = this.decoded;
+    node.connect(this.bufferGain);
+    node.onended = () => {
+      if (this.source !== node) return;
+      this.dropSource();
+      if (this._state === 'playing') this.completed();
+    };
+    const at = Math.min(offset, this.decoded!.duration);
+    node.start(0, at);
+    this.source = node;
+    this.sourceStart = ctx.currentTime - at;
+    this.started = true;
+  }
+
+  /** Silences the sounding source; returns where in the file it stood (seconds). */
+  private dropSource(): number {
+    const node = this.source;
+    if (!node) return 0;
+    this.source = null;
+    node.onended = null;
+    try {
+      node.stop();
+    } catch {
+      // already over
+    }
+    node.disconnect();
+    return this.decodedIn!.currentTime - this.sourceStart;
+  }
+
   private dropUrl(): void {
     if (this.srcUrl) this.resolve.release(this.srcUrl);
     this.srcUrl = null;
@@ -253,6 +462,9 @@ class WebAudioChannel implements AudioChannel {
 
   async pause(): Promise<void> {
     if (this._state !== 'playing' && this._state !== 'completed') return;
+    // A file that had ended starts again from its beginning.
+    const at = this.dropSource();
+    this.pausedAt = this._state === 'completed' ? 0 : at;
     this._state = 'paused';
     this.el.pause();
   }
@@ -261,6 +473,10 @@ class WebAudioChannel implements AudioChannel {
     if (this._state !== 'paused') return;
     this._state = 'playing';
     if (this.srcTurn !== this.turn) return; // the address is still being looked up; play goes on by itself
+    if (this.decoded) {
+      this.startSource(this.pausedAt);
+      return;
+    }
     const turn = this.turn;
     try {
       // A file that had ended starts again from its beginning.
@@ -278,6 +494,8 @@ class WebAudioChannel implements AudioChannel {
     if (this._state === 'released') return;
     this.turn++;
     this._state = 'stopped';
+    this.dropSource();
+    this.pausedAt = 0;
     this.el.pause();
     try {
       this.el.currentTime = 0;
@@ -290,6 +508,11 @@ class WebAudioChannel implements AudioChannel {
     if (this._state === 'released') return;
     this.turn++;
     this._state = 'released';
+    this.dropSource();
+    this.decoded = null;
+    this.decodedIn = null;
+    this.bufferGain?.disconnect();
+    this.bufferGain = null;
     this.el.pause();
     this.el.removeEventListener('ended', this.onElementEnded);
     this.el.removeEventListener('error', this.onElementError);
@@ -299,10 +522,12 @@ class WebAudioChannel implements AudioChannel {
     this.completeListeners.clear();
     this.errorListeners.clear();
     idleAudio.push(this.audio);
+    this.service.channelReleased();
   }
 
   async setVolume(volume: number): Promise<void> {
     this._volume = Math.min(1, Math.max(0, volume));
+    if (this.bufferGain) this.bufferGain.gain.value = this._volume;
     if (this.audio.gain) this.audio.gain.gain.value = this._volume;
     else this.el.volume = this._volume;
   }
@@ -320,6 +545,8 @@ class WebAudioChannel implements AudioChannel {
 
 class WebVideoPlayer implements VideoPlayer {
   private readonly el: HTMLVideoElement;
+  /** What goes into the page: the video sits in its shadow root. */
+  private readonly host: HTMLElement;
   private ready = false;
   private wantPlay = false;
   private released = false;
@@ -336,8 +563,16 @@ class WebVideoPlayer implements VideoPlayer {
     el.setAttribute('playsinline', '');
     el.setAttribute('webkit-playsinline', '');
     el.preload = 'auto';
-    el.className = 'media-video';
+    // Sized by the host, which the page styles; object-fit comes from it too.
+    el.style.cssText = 'width:100%;height:100%;display:block;object-fit:inherit';
     this.el = el;
+    // A playing video sends timeupdate several times a second (and progress, seeking… as it loops). Its
+    // events are not composed, so in a shadow root they never reach the page's listeners: React listens
+    // at its root for every event type and would handle each one.
+    const host = document.createElement('div');
+    host.className = 'media-video';
+    host.attachShadow({ mode: 'open' }).appendChild(el);
+    this.host = host;
   }
 
   get isReady(): boolean {
@@ -415,7 +650,7 @@ class WebVideoPlayer implements VideoPlayer {
     this.released = true;
     this.wantPlay = false;
     this.el.pause();
-    this.el.remove();
+    this.host.remove();
     this.el.removeAttribute('src');
     this.el.load();
     if (this.url) this.resolve.release(this.url);
@@ -425,9 +660,9 @@ class WebVideoPlayer implements VideoPlayer {
   attach(container: HTMLElement | null): void {
     if (this.released) return;
     if (container) {
-      if (this.el.parentElement !== container) container.appendChild(this.el);
+      if (this.host.parentElement !== container) container.appendChild(this.host);
     } else {
-      this.el.remove();
+      this.host.remove();
     }
   }
 }

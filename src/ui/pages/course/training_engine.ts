@@ -179,7 +179,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
   /** Channels, volumes, completion listeners and the first video. */
   setUpMedia(): void {
     const m = this.media;
-    this.audioPlayerMusic = m.createChannel('music');
+    this.audioPlayerMusic = m.createChannel('music', { streamed: true });
     this.audioPlayerTips = m.createChannel('tips');
     this.audioPlayerGist = m.createChannel('gist');
     this.audioPlayerCount = m.createChannel('count');
