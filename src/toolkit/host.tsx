@@ -4,6 +4,14 @@ import type { Navigator, Route } from './navigator';
 
 export const RouteContext = createContext<Route<unknown> | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
+/** True while a page lies over this route: it is not shown, though it stays mounted. */
+export const RouteCoveredContext = createContext(false);
+
+/** Whether the route this is in is covered by a page. Widgets stop their per-frame work meanwhile (an
+ *  observer of the screen, say) and take it up again when the route is shown. */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
 
 const classIds = new WeakMap<object, number>();
 let nextClassId = 1;

@@ -7,7 +7,7 @@ export {
   type Disposable,
   type Timer,
 } from './widget';
-export { StatefulHost, renderWidget, type Widget } from './host';
+export { StatefulHost, renderWidget, useRouteCovered, type Widget } from './host';
 export {
   Navigator,
   NavigatorView,

@@ -1,5 +1,12 @@
 import { memo, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { NavigatorContext, RouteContext, _setDefaultNavigator, renderWidget, type Widget } from './host';
+import {
+  NavigatorContext,
+  RouteContext,
+  RouteCoveredContext,
+  _setDefaultNavigator,
+  renderWidget,
+  type Widget,
+} from './host';
 import type { DetachReason, State } from './widget';
 import { RouteErrorBoundary } from './route_error_boundary';
 
@@ -372,9 +379,11 @@ const RouteView = memo(function RouteView({ route, nav, index, blocked }: RouteV
   const content = (
     <RouteContext.Provider value={route}>
       <NavigatorContext.Provider value={nav}>
-        <RouteErrorBoundary route={route} nav={nav}>
-          <RouteContent route={route} />
-        </RouteErrorBoundary>
+        <RouteCoveredContext.Provider value={hidden}>
+          <RouteErrorBoundary route={route} nav={nav}>
+            <RouteContent route={route} />
+          </RouteErrorBoundary>
+        </RouteCoveredContext.Provider>
       </NavigatorContext.Provider>
     </RouteContext.Provider>
   );
@@ -416,10 +425,11 @@ const RouteView = memo(function RouteView({ route, nav, index, blocked }: RouteV
   );
 });
 
-// Rendered inside the boundary, so that a widget function that throws is caught too.
-function RouteContent({ route }: { route: Route<any> }): ReactNode {
+// Rendered inside the boundary, so that a widget function that throws is caught too. A route's place
+// changing (a dialog sliding in above it, say) does not build its pages again: they build themselves.
+const RouteContent = memo(function RouteContent({ route }: { route: Route<any> }): ReactNode {
   return route.render();
-}
+});
 
 /** Renders the stack; mount it once at the root. */
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNode {

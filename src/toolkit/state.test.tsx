@@ -2,7 +2,7 @@ import { Activity, StrictMode, act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogRoute, PageRoute, State, StatefulWidget, type DetachReason, type Route } from './index';
-import { StatefulHost } from './host';
+import { StatefulHost, useRouteCovered } from './host';
 import { mountNavigator, step, type Mounted } from '../../test/harness';
 
 const log: string[] = [];
@@ -271,5 +271,49 @@ describe('detach reasons', () => {
     log.length = 0;
     for (const op of run) await step(() => op(m));
     expect(log).toEqual(expected);
+  });
+});
+
+describe('covered routes', () => {
+  let m: Mounted;
+  const builds = new Map<string, number>();
+  beforeEach(() => {
+    builds.clear();
+    m = mountNavigator();
+  });
+  afterEach(() => m.unmount());
+
+  function Probe({ label }: { label: string }): ReactNode {
+    return <div data-probe={label} data-covered={String(useRouteCovered())} />;
+  }
+  class Counted extends StatefulWidget {
+    constructor(readonly label: string) {
+      super();
+    }
+    createState() {
+      return new (class extends State<Counted> {
+        build(): ReactNode {
+          builds.set(this.widget.label, (builds.get(this.widget.label) ?? 0) + 1);
+          return <Probe label={this.widget.label} />;
+        }
+      })();
+    }
+  }
+  const covered = (l: string) =>
+    m.container.querySelector(`[data-probe="${l}"]`)?.getAttribute('data-covered');
+
+  it('a page below is told it is covered once the page above has opened, and shown as that one starts closing; nothing rebuilds it', async () => {
+    await step(() => m.nav.push(new PageRoute(new Counted('A'))));
+    const built = builds.get('A');
+    await step(() => m.nav.push(new DialogRoute(new Counted('D'))));
+    expect([covered('A'), covered('D')]).toEqual(['false', 'false']);
+    await step(() => m.nav.pop());
+    await step(() => m.nav.push(new PageRoute(new Counted('B'))));
+    expect([covered('A'), covered('B')]).toEqual(['true', 'false']);
+    await act(async () => void m.nav.pop());
+    expect(covered('A')).toBe('false');
+    await step(() => {});
+    // The dialog and the page sliding over A and away built themselves only.
+    expect(builds.get('A')).toBe(built);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, MemoryImageStore, setImageCacheForTest, type ImageStore } from './image_cache';
 import { NetworkImage } from './network_image';
 import { flush } from '../../../test/harness';
+import { RouteCoveredContext } from '../../toolkit/host';
 
 const png = (status = 200, type = 'image/png') =>
   new Response(new Uint8Array([137, 80, 78, 71]), { status, headers: { 'Content-Type': type } });
@@ -183,6 +184,34 @@ describe('NetworkImage off screen', () => {
     // Fetched ahead (or shown before): no waiting for the screen.
     await cache.load('/static/warm.png');
     act(() => root.render(<NetworkImage url="/static/warm.png" />));
+    expect(el.querySelector('.network-image')!.getAttribute('data-state')).toBe('ready');
+    act(() => root.unmount());
+  });
+
+  it('observes nothing while a page covers its route, and takes up waiting when the route is shown again', async () => {
+    const { cache, fetched } = setup(async () => png());
+    setImageCacheForTest(cache);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    const show = (covered: boolean) =>
+      act(() =>
+        root.render(
+          <RouteCoveredContext.Provider value={covered}>
+            <NetworkImage url="/static/below.png" />
+          </RouteCoveredContext.Provider>,
+        ),
+      );
+    show(false);
+    expect(observed.map((o) => o.disconnected)).toEqual([false]);
+    show(true);
+    expect(observed.map((o) => o.disconnected)).toEqual([true]);
+    expect(el.querySelector('.network-image')!.getAttribute('data-state')).toBe('waiting');
+    show(false);
+    expect(observed.map((o) => o.disconnected)).toEqual([true, false]);
+    await act(async () => observed[1].fire(true));
+    await flush();
+    expect(fetched).toHaveLength(1);
     expect(el.querySelector('.network-image')!.getAttribute('data-state')).toBe('ready');
     act(() => root.unmount());
   });

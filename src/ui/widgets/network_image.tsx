@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './network_image.css';
 import { ImageCache, imageCache, type ImageSource } from './image_cache';
+import { useRouteCovered } from '../../toolkit';
 
 interface Props {
   url: string | null | undefined;
@@ -18,12 +19,13 @@ const NEAR_MARGIN = '200px';
 /**
  * Whether the box is on or near the screen. Pictures further away (lower in a list, on other pages of a
  * pager, on tabs not shown) wait, so that on a slow network the ones in view get the bandwidth first.
+ * While a page covers the route nothing is observed: the browser would look again at every frame drawn.
  */
-function useNearScreen(box: RefObject<HTMLDivElement | null>): boolean {
+function useNearScreen(box: RefObject<HTMLDivElement | null>, covered: boolean): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = box.current;
-    if (near || !el) return;
+    if (near || covered || !el) return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
@@ -34,7 +36,7 @@ function useNearScreen(box: RefObject<HTMLDivElement | null>): boolean {
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [near, box]);
+  }, [near, covered, box]);
   return near;
 }
 
@@ -57,7 +59,8 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
   // A new address starts over (the box may be reused for another course).
   const current = shown.url === url ? shown.value : shownFor(imageCache().peek(url));
   const box = useRef<HTMLDivElement>(null);
-  const near = useNearScreen(box);
+  const covered = useRouteCovered();
+  const near = useNearScreen(box, covered);
   // Counts the tries of this address, so that a retry runs the load again.
   const [attempt, setAttempt] = useState(0);
 
@@ -92,7 +95,7 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
     const el = box.current;
     let inView: boolean | null = null;
     const observer =
-      el && typeof IntersectionObserver !== 'undefined'
+      el && !covered && typeof IntersectionObserver !== 'undefined'
         ? new IntersectionObserver(
             (entries) => {
               const now = entries.some((e) => e.isIntersecting);
@@ -108,7 +111,7 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
       observer?.disconnect();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [url, current.state]);
+  }, [url, current.state, covered]);
 
   // The local copy stays alive while this view shows it.
   useEffect(() => {
