@@ -64,6 +64,11 @@ test('a first start asks for the first guide picture with the page, and the guid
     await held;
     await route.continue();
   });
+  // The guide's code is not in the entry: asked for once, beside it.
+  const guideCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/guide_page-[^/]*\.js$/.test(r.url())) guideCode.push(r.url());
+  });
   // The page's load waits for the picture.
   await page.goto('/', { waitUntil: 'commit' });
   const early = page.locator('#boot-picture');
@@ -80,6 +85,7 @@ test('a first start asks for the first guide picture with the page, and the guid
       .first()
       .evaluate((i: HTMLImageElement) => i.complete),
   ).toBe(true);
+  expect(guideCode).toHaveLength(1);
 
   // Once the guide was seen, a start has none.
   await page.reload({ waitUntil: 'domcontentloaded' });

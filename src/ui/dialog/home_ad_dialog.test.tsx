@@ -120,6 +120,31 @@ describe('HomeAdDialog', () => {
     expect(m.container.textContent).toBe('tab');
   });
 
+  it.each([
+    ['comes', () => new Response('png', { headers: { 'Content-Type': 'image/png' } })],
+    ['fails', () => new Response('', { status: 404 })],
+  ])('the other pictures are asked for once the first %s', async (_, answer) => {
+    const asked: { url: string; answer: () => void }[] = [];
+    const fetcher = (url: string) =>
+      new Promise<Response>((resolve) => asked.push({ url, answer: () => resolve(answer()) }));
+    setImageCacheForTest(
+      new ImageCache(
+        new MemoryImageStore(),
+        fetcher,
+        () => 'blob:x',
+        () => {},
+      ),
+    );
+    const pic = (n: number) => new HomeActivityEntity({ img: `/static/activity/activity_${n}.png` });
+    await show([pic(1), pic(2), pic(3)]);
+    expect(asked.map((a) => new URL(a.url).pathname)).toEqual(['/static/activity/activity_1.png']);
+    await step(() => asked[0].answer());
+    await step(() => undefined);
+    expect(asked.map((a) => new URL(a.url).pathname).sort()).toEqual(
+      [1, 2, 3].map((n) => `/static/activity/activity_${n}.png`),
+    );
+  });
+
   it('a tap on a picture opens its link; on one without a link it does nothing', async () => {
     await show([ad(), ad('https://example.com/2')]);
     const pictures = () => m.container.querySelectorAll<HTMLElement>('.ad-picture');

@@ -5,6 +5,7 @@ import type { HomeActivityEntity } from '../../data/model/home_activity_entity';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { ScrollPager } from '../widgets/scroll_pager';
 import { NetworkImage } from '../widgets/network_image';
+import { imageCache } from '../widgets/image_cache';
 import { webViewModule } from '../pages/lazy_pages';
 import { openLazyPage } from '../base/open_page';
 
@@ -42,10 +43,15 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
   onCloseEvent: () => void = () => {};
   list: HomeActivityEntity[] = [];
   currentIndex = 0;
+  /** The other pages' pictures wait for the first (done or failed): on a slow network they would share
+   *  its bandwidth while only the first is seen. */
+  othersWanted = false;
 
   onCreate(): void {
     this.onCloseEvent = this.widget.onCloseEvent;
     this.list = this.widget.list;
+    const done = () => this.setState(() => (this.othersWanted = true));
+    this.whenMounted(imageCache().load(this.list[0]?.img)).then(done, done);
   }
   onResume(): void {}
   onPause(): void {}
@@ -101,7 +107,7 @@ export class HomeAdDialogState extends BaseWidgetState<HomeAdDialog> {
                 <NetworkImage
                   key={i}
                   className="ad-picture"
-                  url={activity.img}
+                  url={i === 0 || i === this.currentIndex || this.othersWanted ? activity.img : null}
                   alt={`活动 ${i + 1}`}
                   onClick={() => this.onAdClick(i)}
                 />

@@ -3,6 +3,8 @@
 // it back into the first download: open them through these handles.
 import { LazyModule } from '../base/lazy_module';
 
+// The first-run guide: a member who has seen it never fetches it (index.html preloads it for a first run).
+export const guideModule = new LazyModule(() => import('./guide_page'));
 export const courseDetailsModule = new LazyModule(() => import('./course/course_details_page'));
 export const loginModule = new LazyModule(() => import('./login/login_page'));
 export const webViewModule = new LazyModule(() => import('./webview/webview_page'));

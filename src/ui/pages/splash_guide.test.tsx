@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../toolkit';
 import { SplashPage } from './splash_page';
+import * as guideCode from './guide_page';
 import { GuidePage, GuidePageState } from './guide_page';
+import { guideModule } from './lazy_pages';
 import { HomePage } from './home/home_page';
 import { Constant } from '../../common/constant';
 import { setPlatformForTest, type PlatformName } from '../../platform/platform';
@@ -65,6 +67,40 @@ describe('SplashPage', () => {
       expect(srcs()).toEqual([1, 2, 3, 4].map((i) => `assets/images/img_guide_${i}.png`));
     },
   );
+});
+
+describe('the guide fetched on a first start', () => {
+  const t = setUpPageTest();
+
+  it('opens once its code has come', async () => {
+    let arrive!: () => void;
+    const restore = guideModule.replaceLoaderForTest(
+      () => new Promise((resolve) => (arrive = () => resolve(guideCode))),
+    );
+    try {
+      await step(() => t.m.nav.push(new PageRoute(new SplashPage())));
+      await step(() => undefined);
+      expect(topWidget(t.m)).toBeInstanceOf(SplashPage);
+      await step(() => arrive());
+      await step(() => undefined);
+      expect(topWidget(t.m)).toBeInstanceOf(GuidePage);
+    } finally {
+      restore();
+    }
+  });
+
+  it('when its code cannot be had, the home shell opens and the guide waits for the next start', async () => {
+    const restore = guideModule.replaceLoaderForTest(() => Promise.reject(new Error('offline')));
+    try {
+      await step(() => t.m.nav.push(new PageRoute(new SplashPage())));
+      await step(() => undefined);
+      expect(t.m.nav.stack).toHaveLength(1);
+      expect(topWidget(t.m)).toBeInstanceOf(HomePage);
+      expect(t.fakes.preferences.plain.data.get('key_guide')).toBeUndefined();
+    } finally {
+      restore();
+    }
+  });
 });
 
 describe('the early guide picture of index.html', () => {
