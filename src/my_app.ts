@@ -5,7 +5,7 @@ import { getPlatform } from './platform/platform';
 import { Constant } from './common/constant';
 import { AppConfig } from './config';
 import { SplashPage } from './ui/pages/splash_page';
-import { ReportOutbox } from './data/repository/report_outbox';
+import { startReportOutbox } from './data/repository/report_outbox_start';
 import { DioUtil, type HttpConfig } from './utils/dio_util';
 import { _decodeData, bodyOf } from './utils/http/envelope';
 import { fullUrl } from './utils/http/url';
@@ -39,7 +39,7 @@ export class MyApp {
     ]);
     this._initHttp();
     // Workouts whose report the last run could not deliver go out again.
-    ReportOutbox.start();
+    void startReportOutbox();
     this._initWeChat();
     this._initUmeng();
     if (getPlatform() === 'ios') {

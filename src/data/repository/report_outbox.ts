@@ -14,8 +14,9 @@ export interface WorkoutReport {
   add_up: number;
 }
 
-/** The preference that holds the reports the server has not taken yet. */
-export const OUTBOX_KEY = 'report_outbox';
+import { OUTBOX_KEY } from './report_outbox_start';
+
+export { OUTBOX_KEY };
 
 /** Resends after a successful request come at most this often. */
 const RESEND_GAP_MS = 10_000;
@@ -86,6 +87,8 @@ export class ReportOutbox {
    * and a resend carries the seconds first reported, so the server can tell it is the same report.
    */
   static send(report: WorkoutReport): Promise<void> {
+    // Kept reports go out again after a later successful request, also in a run that started with none.
+    TovuRepository.onSuccess = () => ReportOutbox.requestSucceeded();
     const list = ReportOutbox.pending();
     const held = list.find((r) => sameRecord(r, report));
     if (held && (held.kind === 'complete' || held.kind === report.kind)) return ReportOutbox.deliver(held);
