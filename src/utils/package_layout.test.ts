@@ -219,6 +219,19 @@ describe('installPackage', () => {
     }
     expect(crc32(strToU8('123456789')).toString(16)).toBe('cbf43926');
     expect(crc32(strToU8('56789'), crc32(strToU8('1234')))).toBe(0xcbf43926);
+    // Longer data, carried over pieces that cut the sixteen-byte steps anywhere, against a bit-by-bit CRC.
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 2654435761) >>> 24);
+    let bitwise = ~0;
+    for (const b of bytes) {
+      bitwise ^= b;
+      for (let k = 0; k < 8; k++) bitwise = bitwise & 1 ? 0xedb88320 ^ (bitwise >>> 1) : bitwise >>> 1;
+    }
+    let carried = 0;
+    for (let at = 0, step = 1; at < bytes.length; at += step, step = (step * 7) % 41) {
+      carried = crc32(bytes.subarray(at, at + step), carried);
+    }
+    expect(carried).toBe(~bitwise >>> 0);
+    expect(crc32(bytes)).toBe(~bitwise >>> 0);
   });
 
   it('every file the actions name must be at the top of the package, else nothing is kept', async () => {

@@ -228,8 +228,7 @@ export async function installPackage(
     const done = options.unzipper ? null : await files.unpackZip?.(zipPath, temp);
     if (done) {
       for (const name of done) log('跳过不安全的条目 ' + JSON.stringify(name));
-      await checkNamedFiles(files, temp, required);
-      await finishInstall(files, zipPath, temp, folder);
+      await finishInstall(files, zipPath, temp, folder, required);
       return;
     }
     await files.removeTree(temp);
@@ -257,8 +256,7 @@ export async function installPackage(
     await Promise.all(writing);
     if (failure !== null) throw failure;
     for (const name of skipped) log('跳过不安全的条目 ' + JSON.stringify(name));
-    await checkNamedFiles(files, temp, required);
-    await finishInstall(files, zipPath, temp, folder);
+    await finishInstall(files, zipPath, temp, folder, required);
   } catch (e) {
     // Nothing may still be writing into the folder that is about to go.
     await Promise.allSettled([...writing]);
@@ -268,16 +266,25 @@ export async function installPackage(
   }
 }
 
-/** The unpacked folder takes the package's place (unless one got there first), then the zip goes. */
+/**
+ * Once the named files are there, the unpacked folder takes the package's place (unless one got there
+ * first). The zip is not needed any more: it goes meanwhile, as each of these is a few round trips to the
+ * storage.
+ */
 async function finishInstall(
   files: FilesService,
   zipPath: string,
   temp: string,
   folder: string,
+  required: readonly string[],
 ): Promise<void> {
-  if (await isPresent(files, folder)) await files.removeTree(temp);
+  const [, present] = await Promise.all([
+    checkNamedFiles(files, temp, required),
+    isPresent(files, folder),
+    files.remove(zipPath),
+  ]);
+  if (present) await files.removeTree(temp);
   else await files.rename(temp, folder);
-  await files.remove(zipPath);
 }
 
 /**

@@ -252,8 +252,8 @@ async function unpackMore(u: Unpacking, events: StreamEvent[]): Promise<void> {
     u.failure ??= u.unzip.failed;
     abandon(u);
   }
-  // Files are written a few at a time: opening is where the storage makes each one wait.
-  while (u.writing.size >= 16) await Promise.race(u.writing);
+  // Opening is where the storage makes each file wait: many are opened side by side while the bytes come.
+  while (u.writing.size >= 64) await Promise.race(u.writing);
 }
 
 /** Stops unpacking a download nobody will unpack: what was written goes. */

@@ -179,16 +179,6 @@ function keysOf(dir: Dir): AsyncIterable<string> {
   return (dir as unknown as { keys(): AsyncIterable<string> }).keys();
 }
 
-async function hasFile(dir: Dir, name: string): Promise<boolean> {
-  try {
-    await dir.getFileHandle(name);
-    return true;
-  } catch (e) {
-    if (isMissing(e)) return false;
-    throw e;
-  }
-}
-
 async function moveFile(file: FileSystemFileHandle, parent: Dir, name: string): Promise<void> {
   const movable = file as unknown as Partial<Movable>;
   if (typeof movable.move === 'function') {
@@ -204,15 +194,39 @@ async function moveFile(file: FileSystemFileHandle, parent: Dir, name: string): 
 }
 
 async function moveTree(from: Dir, parent: Dir, name: string): Promise<void> {
-  const to = await parent.getDirectoryHandle(name, { create: true });
-  const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-  const all: [string, FileSystemHandle][] = [];
-  for await (const e of entries) all.push(e);
+  const listing = (async () => {
+    const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    const all: [string, FileSystemHandle][] = [];
+    for await (const e of entries) all.push(e);
+    return all;
+  })();
+  const [to, all] = await Promise.all([parent.getDirectoryHandle(name, { create: true }), listing]);
   await Promise.all(
     all.map(([n, h]) =>
       h.kind === 'file' ? moveFile(h as FileSystemFileHandle, to, n) : moveTree(h as Dir, to, n),
     ),
   );
+}
+
+/**
+ * What stands under `name` in `dir`, "half" for a folder whose move has not finished. Each lookup is a round
+ * trip to the storage: the three go side by side.
+ */
+async function entryIn(dir: Dir | null, name: string): Promise<'file' | 'directory' | 'half' | null> {
+  if (!dir) return null;
+  const [file, folder, note] = await Promise.allSettled([
+    dir.getFileHandle(name),
+    dir.getDirectoryHandle(name),
+    dir.getFileHandle(MOVING + name),
+  ]);
+  const found = (r: PromiseSettledResult<unknown>): boolean => {
+    if (r.status === 'fulfilled') return true;
+    if (isMissing(r.reason)) return false;
+    throw r.reason;
+  };
+  if (found(file)) return 'file';
+  if (!found(folder)) return null;
+  return found(note) ? 'half' : 'directory';
 }
 
 /**
@@ -293,21 +307,9 @@ export class WebFiles implements FilesService {
     if (parts.length === 0) return 'directory';
     if ((await this.started())?.holds(parts)) return 'file';
     const { dir, name } = await this.place(path, false);
-    if (!dir) return null;
-    try {
-      await dir.getFileHandle(name);
-      return 'file';
-    } catch (e) {
-      if (!isMissing(e)) throw e;
-    }
-    try {
-      await dir.getDirectoryHandle(name);
-    } catch (e) {
-      if (!isMissing(e)) throw e;
-      return null;
-    }
+    const found = await entryIn(dir, name);
     // A folder whose move has not finished is not there yet.
-    return (await hasFile(dir, MOVING + name)) ? null : 'directory';
+    return found === 'half' ? null : found;
   }
 
   async mkdirs(path: string): Promise<void> {
@@ -464,24 +466,45 @@ export class WebFiles implements FilesService {
   async rename(from: string, to: string): Promise<void> {
     this.forgetMedia();
     await this.settle(from);
-    if ((await this.stat(to)) !== null) throw new FilesError('目标已存在', to);
-    const kind = await this.stat(from);
-    if (kind === null) throw new FilesError('文件不存在', from);
-    const src = await this.place(from, false);
-    const dst = await this.place(to, true);
+    const [src, dst] = await this.places(from, to);
+    const [there, kind] = await Promise.all([entryIn(dst.dir, dst.name), entryIn(src.dir, src.name)]);
+    if (there === 'file' || there === 'directory' || (await this.started())?.holds(this.parts(to)))
+      throw new FilesError('目标已存在', to);
+    if (kind === null || kind === 'half') throw new FilesError('文件不存在', from);
     try {
+      const into = dst.dir ?? (await this.place(to, true)).dir!;
       if (kind === 'file') {
-        await moveFile(await src.dir!.getFileHandle(src.name), dst.dir!, dst.name);
+        await moveFile(await src.dir!.getFileHandle(src.name), into, dst.name);
         return;
       }
-      const note = await dst.dir!.getFileHandle(MOVING + dst.name, { create: true });
-      await dst.dir!.removeEntry(dst.name, { recursive: true }).catch(() => {});
-      await moveTree(await src.dir!.getDirectoryHandle(src.name), dst.dir!, dst.name);
+      const note = await into.getFileHandle(MOVING + dst.name, { create: true });
+      if (there === 'half') await into.removeEntry(dst.name, { recursive: true });
+      await moveTree(await src.dir!.getDirectoryHandle(src.name), into, dst.name);
       await src.dir!.removeEntry(src.name, { recursive: true });
-      await dst.dir!.removeEntry(note.name);
+      await into.removeEntry(note.name);
     } catch (e) {
       throw e instanceof FilesError ? e : writeFailure(e);
     }
+  }
+
+  /** The places of two paths, their folders looked up side by side, and once when they share one. */
+  private async places(
+    a: string,
+    b: string,
+  ): Promise<[{ dir: Dir | null; name: string }, { dir: Dir | null; name: string }]> {
+    const pa = this.parts(a);
+    const pb = this.parts(b);
+    const na = pa.pop();
+    const nb = pb.pop();
+    if (na === undefined) throw new FilesError('文件路径无效', a);
+    if (nb === undefined) throw new FilesError('文件路径无效', b);
+    const da = this.dir(pa, false);
+    const db = pa.join('/') === pb.join('/') ? da : this.dir(pb, false);
+    const [dirA, dirB] = await Promise.all([da, db]);
+    return [
+      { dir: dirA, name: na },
+      { dir: dirB, name: nb },
+    ];
   }
 
   async list(path: string): Promise<string[]> {

@@ -27,38 +27,50 @@ export interface ZipLimits {
 /** Generous for a workout package (a few dozen MB), far below what would fill a phone. */
 export const DEFAULT_LIMITS: ZipLimits = { maxTotalSize: 1024 * 1024 * 1024, maxEntries: 20000 };
 
-/** CRC-32 (the zip polynomial), eight bytes a step: unpacking checks every byte of a package. */
-const CRC_TABLES: Uint32Array[] = (() => {
-  const t = Array.from({ length: 8 }, () => new Uint32Array(256));
+/** CRC-32 (the zip polynomial), sixteen bytes a step: unpacking checks every byte of a package. Table k
+ *  (256 entries from k·256) carries a byte k places further on. */
+const CRC_TABLE: Int32Array = (() => {
+  const t = new Int32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[0][n] = c >>> 0;
+    t[n] = c;
   }
-  for (let n = 0; n < 256; n++)
-    for (let k = 1; k < 8; k++) t[k][n] = (t[k - 1][n] >>> 8) ^ t[0][t[k - 1][n] & 0xff];
+  for (let k = 1; k < 16; k++)
+    for (let n = 0; n < 256; n++) {
+      const prev = t[(k - 1) * 256 + n];
+      t[k * 256 + n] = (prev >>> 8) ^ t[prev & 0xff];
+    }
   return t;
 })();
 
 /** Carries a CRC-32 over `data` (start with 0, feed the pieces in order). */
 export function crc32(data: Uint8Array, crc = 0): number {
-  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES;
+  const t = CRC_TABLE;
   let c = ~crc;
   let i = 0;
-  const n8 = data.length - (data.length % 8);
-  for (; i < n8; i += 8) {
-    const a = (c ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24))) >>> 0;
+  const n16 = data.length - (data.length % 16);
+  for (; i < n16; i += 16) {
+    c ^= data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24);
     c =
-      t7[a & 0xff] ^
-      t6[(a >>> 8) & 0xff] ^
-      t5[(a >>> 16) & 0xff] ^
-      t4[a >>> 24] ^
-      t3[data[i + 4]] ^
-      t2[data[i + 5]] ^
-      t1[data[i + 6]] ^
-      t0[data[i + 7]];
+      t[3840 + (c & 0xff)] ^
+      t[3584 + ((c >>> 8) & 0xff)] ^
+      t[3328 + ((c >>> 16) & 0xff)] ^
+      t[3072 + (c >>> 24)] ^
+      t[2816 + data[i + 4]] ^
+      t[2560 + data[i + 5]] ^
+      t[2304 + data[i + 6]] ^
+      t[2048 + data[i + 7]] ^
+      t[1792 + data[i + 8]] ^
+      t[1536 + data[i + 9]] ^
+      t[1280 + data[i + 10]] ^
+      t[1024 + data[i + 11]] ^
+      t[768 + data[i + 12]] ^
+      t[512 + data[i + 13]] ^
+      t[256 + data[i + 14]] ^
+      t[data[i + 15]];
   }
-  for (; i < data.length; i++) c = t0[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  for (; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
