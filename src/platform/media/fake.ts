@@ -26,6 +26,12 @@ export class FakeMediaService implements MediaService {
     return v;
   }
 
+  /** Every list of files asked to be got ready (not in `calls`). */
+  readonly preloaded: string[][] = [];
+  preload(paths: string[]): void {
+    this.preloaded.push(paths);
+  }
+
   unlock(): void {
     this.unlocked++;
   }

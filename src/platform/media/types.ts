@@ -62,6 +62,9 @@ export interface ChannelOptions {
 export interface MediaService {
   createChannel(name: string, options?: ChannelOptions): AudioChannel;
   createVideo(path: string): VideoPlayer;
+  /** Gets short files ready ahead (decoded where the platform can) so they start at once when played;
+   *  what can't be read is left for `play` to report. */
+  preload?(paths: string[]): void;
   /** Lets sound start: called from a member's tap (browsers and iOS start audio only after one). */
   unlock(): void;
   /** Turns the service's own console lines on or off. */

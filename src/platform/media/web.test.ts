@@ -489,6 +489,21 @@ describe('short cues from decoded samples', () => {
     expect([ch.state, s.looked, played]).toEqual(['stopped', [], []]);
   });
 
+  it('preloaded files are read once and start at once; a missing one still rejects when played; no play, no preload', async () => {
+    const s = setUp();
+    s.media.preload(['/a.mp3']);
+    expect(s.looked).toEqual([]); // no channel yet: not a play
+    const ch = s.media.createChannel('tips');
+    s.missing.add('/gone.mp3');
+    s.media.preload(['/a.mp3', '/b.mp3', '/gone.mp3', '']);
+    await vi.waitFor(() => expect(s.media.decodedCues()).toBe(2));
+    await ch.play('/b.mp3');
+    await ch.play('/a.mp3');
+    expect(s.ctx.sources.map((x) => x.buffer!.name)).toEqual(['/b.mp3', '/a.mp3']);
+    await expect(ch.play('/gone.mp3')).rejects.toThrow('not stored');
+    expect(s.looked).toEqual(['/a.mp3', '/b.mp3', '/gone.mp3', '/gone.mp3']);
+  });
+
   it('the decoded files live as long as a channel of the play does; released channels leave no source or gain connected', async () => {
     const { ctx, media, open } = setUp();
     const session = async () => {

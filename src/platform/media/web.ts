@@ -253,6 +253,13 @@ export class WebMediaService implements MediaService {
   createVideo(path: string): VideoPlayer {
     return new WebVideoPlayer(path, this, this.resolve);
   }
+
+  preload(paths: string[]): void {
+    // Only for a play (its channels hold the decoded files), and only while the context runs.
+    const cues = this.openChannels > 0 ? this.cues() : null;
+    if (!cues) return;
+    for (const p of paths) if (p) cues.get(p).catch(() => {});
+  }
 }
 
 function isAbort(e: unknown): boolean {

@@ -236,6 +236,24 @@ describe('player engine', () => {
   });
 
   describe('moving between actions', () => {
+    it("each action's cues are got ready once its first cue is asked for: at the start and after a jump", async () => {
+      await p.open([action({ id: 1, counts: 2 }), action({ id: 2, counts: 1 })]);
+      const cues = (a: number, counts: number) => [
+        f(`a${a}_title.mp3`),
+        f('unit.mp3'),
+        f('go.mp3'),
+        ...Array.from({ length: counts }, (_, i) => f(`count_${i + 1}.mp3`)),
+        f(`a${a}_gist.mp3`),
+        f('count_down.mp3'),
+        f(`rest_or_end_${a}.mp3`),
+      ];
+      expect(p.media.preloaded).toEqual([cues(1, 2)]);
+      expect(p.ch('tips').path).toBe(f('a1_number.mp3'));
+      await p.run(() => p.state.next());
+      expect(p.media.preloaded).toEqual([cues(1, 2), cues(2, 1)]);
+      expect(p.ch('tips').path).toBe(f('a2_number.mp3'));
+    });
+
     it('next at the last action and previous at the first only toast; two taps on next within 500 ms move once', async () => {
       await p.open([
         action({ id: 1, counts: 1 }),

@@ -246,6 +246,21 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     this.progressAnimationController = null;
   }
 
+  /** The action's cues get ready while its first one plays (asked after it, so it comes first). */
+  preloadCues(action: CourseDetailsEntity | undefined): void {
+    if (!action || this.ended) return;
+    const files = [
+      action.titleMp3,
+      action.unitMp3,
+      action.goMp3,
+      ...(action.countMp3 ?? []),
+      action.actionGistMp3,
+      action.countDown,
+      action.restOrEnd,
+    ];
+    this.media.preload?.(files.filter((f): f is string => !!f).map((f) => getResPath(this.resDirectory, f)));
+  }
+
   // ---- play operations (never awaited by callers)
 
   private sharedSound(name: string, play: (path: string) => Promise<void>, what: string): void {
@@ -616,6 +631,7 @@ export abstract class TrainingEngine<W extends BaseWidget = BaseWidget> extends 
     });
     this.armVideoSwitch();
     this.playTips(this.getResPath(action.actionCount));
+    this.preloadCues(action);
   }
 
   next(): void {

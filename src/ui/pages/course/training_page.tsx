@@ -212,6 +212,7 @@ export class TrainingPageState extends TrainingEngine<TrainingPage> {
     this.setUpMedia();
     this.playMusic();
     this.playTips(this.getResPath(this.actionList[0].actionCount));
+    this.preloadCues(this.actionList[0]);
     this.startCountdown();
   }
 
