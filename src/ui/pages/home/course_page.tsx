@@ -29,7 +29,7 @@ import { adDialogModule, confirmDialogModule, courseDetailsModule } from '../laz
 import { AppBar } from '../../widgets/app_bar';
 import { openLazyPage } from '../../base/open_page';
 import { reportModuleFailure } from '../../base/lazy_module';
-import { takeEarlyCourseList, takeEarlyHomeActivity } from './early_course_list';
+import { takeEarlyCourseList } from './early_course_list';
 
 /** "12个动作，共45分钟" under a course's title. */
 export function courseSummary(course: CourseEntity): string {
@@ -122,8 +122,7 @@ export class CoursePageState extends State<CoursePage> implements LifecycleObser
 
   /** Fails silently; an empty answer leaves the pop-up for a later load of this run. */
   getHomeActivity(): void {
-    const answer = takeEarlyHomeActivity() ?? repository().getHomeActivity(SignUtil.sign());
-    this.whenMounted(answer).then(
+    this.whenMounted(repository().getHomeActivity(SignUtil.sign())).then(
       (list) => {
         if (Constant.showActivity) return;
         // Only the first page of the pop-up is in view.

@@ -4,9 +4,9 @@ import { course } from '../../../../test/fixtures';
 import { setUpPageTest, stateOf, step } from '../../../../test/harness';
 import { Status } from '../../widgets/status_widgets';
 import { CoursePage, CoursePageState } from './course_page';
-import { requestCourseListEarly, takeEarlyCourseList, takeEarlyHomeActivity } from './early_course_list';
+import { requestCourseListEarly, takeEarlyCourseList } from './early_course_list';
 
-describe('the course list and activities asked for at start', () => {
+describe('the course list asked for at start', () => {
   const t = setUpPageTest();
   const seed = (guideSeen: boolean, token: string) => {
     if (guideSeen) t.fakes.preferences.plain.data.set('key_guide', 'false');
@@ -22,18 +22,7 @@ describe('the course list and activities asked for at start', () => {
     seed(guideSeen, token);
     await step(() => requestCourseListEarly());
     expect(t.repo.calls.getCourse).toHaveLength(early);
-    expect(t.repo.calls.getHomeActivity ?? []).toHaveLength(early);
     if (early) expect(t.repo.calls.getCourse[0].body).toHaveProperty('X-SIGN');
-  });
-
-  it('the course tab takes the early activities for its pop-up; an early failure is passed over as its own', async () => {
-    seed(true, 'tok');
-    await step(() => requestCourseListEarly());
-    await step(() => t.repo.calls.getHomeActivity[0].reject(new Error('offline')));
-    await step(() => t.m.nav.push(new PageRoute(new CoursePage())));
-    expect(t.repo.calls.getHomeActivity).toHaveLength(1);
-    expect(t.m.nav.stack).toHaveLength(1);
-    expect(takeEarlyHomeActivity()).toBeNull();
   });
 
   it('the course tab takes the early answer instead of asking again; its reload asks anew', async () => {
