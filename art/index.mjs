@@ -9,11 +9,14 @@ import { MEMBER_PICTURES } from './member.mjs';
 import { downloadPictures } from './download.mjs';
 
 const IMAGES = 'public/assets/images';
+// The home shell's one large icon (its raised centre button), fetched beside the first course list.
+const FIRST_SCREEN_ICONS = new Set(['ic_three_minutes_selected']);
 const DEMO = 'server/demo/static';
 
 export function pictures() {
   const list = [];
-  for (const [name, svg] of Object.entries(ICONS)) list.push({ file: `${IMAGES}/${name}.png`, svg });
+  for (const [name, svg] of Object.entries(ICONS))
+    list.push({ file: `${IMAGES}/${name}.png`, svg, quantize: FIRST_SCREEN_ICONS.has(name) });
   // The browser tab's icon: the logo at the size a tab shows, not the 288-pixel picture of the login page.
   list.push({
     file: 'public/favicon.png',
