@@ -14,6 +14,8 @@ import { CapacitorBrowser } from './browser/capacitor';
 import { CapacitorFiles } from './files/capacitor';
 import { WebMediaService } from './media/web';
 import { CapacitorKeepAwake } from './keep_awake/capacitor';
+// The transport's device side comes with this chunk, so a device's first request waits for nothing.
+import '../utils/http/native_transport';
 
 /** Capacitor's native HTTP, for the app's transport to take up (Android keeps its two time-outs apart). */
 export const deviceHttp = CapacitorHttp;

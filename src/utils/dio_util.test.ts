@@ -577,6 +577,8 @@ describe('DioUtil.request over native HTTP', () => {
     next = () => new Promise((r) => (answer = r));
     const token = new CancelToken();
     const r = dio.request(Method.post, '/api', 'object', { data: {}, cancelToken: token });
+    // Cancelled once the request is out.
+    await vi.waitFor(() => expect(answer).toBeDefined());
     token.cancel('page closed');
     await expect(r).rejects.toMatchObject({ type: HttpErrorType.cancelled, message: 'page closed' });
     answer({ status: 200, headers: {}, data: { code: 10000 }, url: '' });

@@ -2,7 +2,6 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { CancelToken } from './cancel_token';
 import { getPlatform } from '../../platform/platform';
 import type { FileSink, FileWriter } from '../../platform/files/types';
-import { NativeDownloadError } from '../../platform/files/types';
 import { fullUrl } from './url';
 import { HttpError, HttpErrorType } from './http_error';
 
@@ -79,7 +78,8 @@ function concat(chunks: Chunk[], size: number): Uint8Array {
   return out;
 }
 
-function decodeBody(bytes: Uint8Array, headers: Record<string, string>, type: AnswerType): unknown {
+/** @internal for native_transport */
+export function decodeBody(bytes: Uint8Array, headers: Record<string, string>, type: AnswerType): unknown {
   if (type === 'stream') return bytes;
   const text = new TextDecoder('utf-8').decode(bytes);
   if (type === 'json' && /json/i.test(headers['content-type'] ?? '') && text.trim() !== '') {
@@ -92,20 +92,23 @@ function decodeBody(bytes: Uint8Array, headers: Record<string, string>, type: An
   return text;
 }
 
-function requestBody(method: string, data: unknown): string | undefined {
+/** @internal for native_transport */
+export function requestBody(method: string, data: unknown): string | undefined {
   // A GET carries no body (fetch refuses one outright).
   if (method === 'GET' || method === 'HEAD' || data === undefined || data === null) return undefined;
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
-function withoutContentType(headers: Record<string, string>): Record<string, string> {
+/** @internal for native_transport */
+export function withoutContentType(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'content-type') out[k] = v;
   return out;
 }
 
 /** The library's own words go to the log (through `error`); the member reads ours. */
-function networkFailure(e: unknown): HttpError {
+/** @internal for native_transport */
+export function networkFailure(e: unknown): HttpError {
   return new HttpError(HttpErrorType.general, NETWORK_FAILED, { error: e });
 }
 
@@ -151,10 +154,11 @@ export async function transfer(config: HttpRequest): Promise<RawAnswer> {
   const stopTimers = (): void => {
     while (timers.length) clearTimeout(timers.pop());
   };
+  // Only on a device, where its plugins' chunk has brought this code in already.
   const native = t.download?.sink.nativeDownload;
-  if (native) return nativeTransfer(config, t, t.download!, native);
+  if (native) return (await import('./native_transport')).nativeTransfer(config, t, t.download!, native);
   const http = t.download || t.responseType === 'stream' ? null : nativeHttp();
-  if (http) return nativeRequest(config, t, http);
+  if (http) return (await import('./native_transport')).nativeRequest(config, t, http);
   const unsubscribe = t.cancelToken?.subscribe((reason) =>
     fail(new HttpError(HttpErrorType.cancelled, reason)),
   );
@@ -285,40 +289,6 @@ async function discard(writer: FileWriter | null, target: DownloadTarget): Promi
   }
 }
 
-/** A download that the platform does by itself (the device): same options, same failure kinds. */
-async function nativeTransfer(
-  config: HttpRequest,
-  t: TransferOptions,
-  target: DownloadTarget,
-  native: NonNullable<FileSink['nativeDownload']>,
-): Promise<RawAnswer> {
-  const url = fullUrl(config.baseURL, config.url);
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(withoutContentType(config.headers))) headers[k.toLowerCase()] = v;
-  if (t.cancelToken?.isCancelled) throw new HttpError(HttpErrorType.cancelled, t.cancelToken.reason);
-  try {
-    const r = await native({
-      url,
-      path: target.savePath,
-      headers,
-      connectTimeout: t.connectTimeout,
-      receiveTimeout: t.receiveTimeout,
-      followRedirects: t.followRedirects,
-      cancelToken: t.cancelToken,
-      onProgress: target.onProgress,
-    });
-    return { data: undefined, status: r.status, statusText: '', headers: {}, config };
-  } catch (e) {
-    if (!(e instanceof NativeDownloadError))
-      throw new HttpError(HttpErrorType.general, e instanceof Error ? e.message : String(e), { error: e });
-    const response =
-      e.status !== undefined
-        ? { status: e.status, statusText: '', headers: {}, data: undefined, url }
-        : undefined;
-    throw new HttpError(HttpErrorType[e.kind], e.message, { response, error: e });
-  }
-}
-
 /** The platform's HTTP client (Capacitor's): the request's part of `CapacitorHttp`. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;
@@ -345,73 +315,4 @@ function nativeHttp(): NativeHttp | null {
 /** Tests: the native client to use (null = fetch everywhere; undefined = chosen by platform). */
 export function setNativeHttpForTest(http: NativeHttp | null | undefined): void {
   nativeHttpOverride = http;
-}
-
-/** A failure of native HTTP in our kinds: its exception's class name comes as `code`. */
-export function nativeFailure(e: unknown): HttpError {
-  const code = (e as { code?: unknown } | null)?.code;
-  const message = e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
-  if (code === 'SocketTimeoutException') {
-    // The same class for both; only the connection's own words say which one ran out.
-    const connecting = /connect/i.test(message);
-    return new HttpError(connecting ? HttpErrorType.connectTimeout : HttpErrorType.receiveTimeout, message, {
-      error: e,
-    });
-  }
-  return networkFailure(e);
-}
-
-async function nativeRequest(config: HttpRequest, t: TransferOptions, http: NativeHttp): Promise<RawAnswer> {
-  const method = (config.method || 'GET').toUpperCase();
-  const url = fullUrl(config.baseURL, config.url);
-  const token = t.cancelToken;
-  if (token?.isCancelled) throw new HttpError(HttpErrorType.cancelled, token.reason);
-  const body = requestBody(method, config.data) === undefined ? undefined : config.data;
-  const headers = body === undefined ? withoutContentType(config.headers) : config.headers;
-  let unsubscribe: (() => void) | undefined;
-  // Native HTTP cannot be stopped: a cancelled request's answer is dropped when it comes.
-  const cancelled = new Promise<never>((_, reject) => {
-    unsubscribe = token?.subscribe((reason) => reject(new HttpError(HttpErrorType.cancelled, reason)));
-  });
-  cancelled.catch(() => {});
-  let res: HttpResponse;
-  try {
-    res = await Promise.race([
-      http.request({
-        url,
-        method,
-        headers,
-        data: body,
-        connectTimeout: t.connectTimeout > 0 ? t.connectTimeout : undefined,
-        readTimeout: t.receiveTimeout > 0 ? t.receiveTimeout : undefined,
-        disableRedirects: !t.followRedirects,
-        responseType: 'text',
-      }),
-      cancelled,
-    ]);
-  } catch (e) {
-    throw e instanceof HttpError ? e : nativeFailure(e);
-  } finally {
-    unsubscribe?.();
-  }
-  const status = res.status;
-  const respHeaders: Record<string, string> = {};
-  for (const [k, v] of Object.entries(res.headers ?? {})) respHeaders[k.toLowerCase()] = String(v);
-  // A JSON body comes decoded already; any other comes as text and is read as fetch's would be.
-  const data =
-    typeof res.data === 'string'
-      ? decodeBody(new TextEncoder().encode(res.data), respHeaders, t.responseType)
-      : t.responseType === 'json'
-        ? res.data
-        : JSON.stringify(res.data);
-  if (!t.validateStatus(status)) {
-    throw new HttpError(
-      HttpErrorType.badResponse,
-      `The request returned an invalid status code of ${status}.`,
-      {
-        response: { status, statusText: '', headers: respHeaders, data, url },
-      },
-    );
-  }
-  return { data, status, statusText: '', headers: respHeaders, config };
 }
