@@ -51,6 +51,8 @@ interface Home {
   heapMB: number;
   /** The JS heap without compiled code (from a heap snapshot): V8 compiles more of the app as it runs again. */
   objectsMB: number;
+  /** Of those, V8's own number-to-string cache, which grows to its full size once as numbers are printed. */
+  numberCacheMB: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -88,7 +90,7 @@ async function home(cdp: CDPSession): Promise<Home> {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return {
     heapMB: heap.usedSize / (1024 * 1024),
-    objectsMB: (await jsObjectsWithoutCode(cdp)) / (1024 * 1024),
+    ...(await jsObjectsWithoutCode(cdp)),
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     documents: dom.documents,
@@ -96,27 +98,45 @@ async function home(cdp: CDPSession): Promise<Home> {
 }
 
 /** Bytes of the JS heap's objects, strings and arrays, leaving out compiled code and the DOM's own part. */
-async function jsObjectsWithoutCode(cdp: CDPSession): Promise<number> {
+async function jsObjectsWithoutCode(cdp: CDPSession): Promise<{ objectsMB: number; numberCacheMB: number }> {
   let text = '';
   const take = (d: { chunk: string }): void => void (text += d.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   const snap = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: {
+      meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+    };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  const fields = snap.snapshot.meta.node_fields;
+  const { node_fields: fields, edge_fields: edgeFields } = snap.snapshot.meta;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
+  const edgesAt = fields.indexOf('edge_count');
+  const edgeWidth = edgeFields.length;
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const edgeToAt = edgeFields.indexOf('to_node');
   let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += width) {
+  let cache = 0;
+  for (let i = 0, edge = 0; i < snap.nodes.length; i += width) {
     const t = types[snap.nodes[i + typeAt]];
     if (t !== 'code' && t !== 'native' && t !== 'synthetic') bytes += snap.nodes[i + sizeAt];
+    const edges = snap.nodes[i + edgesAt];
+    if (t === 'synthetic' && snap.strings[snap.nodes[i + nameAt]] === '(Strong root list)') {
+      for (let e = edge; e < edge + edges * edgeWidth; e += edgeWidth) {
+        if (snap.strings[snap.edges[e + edgeNameAt]] === 'smi_string_cache')
+          cache = snap.nodes[snap.edges[e + edgeToAt] + sizeAt];
+      }
+    }
+    edge += edges * edgeWidth;
   }
-  return bytes;
+  return { objectsMB: bytes / (1024 * 1024), numberCacheMB: cache / (1024 * 1024) };
 }
 
 async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -314,7 +334,7 @@ export async function benchPlayerCost(port = 0): Promise<void> {
     );
     const row = (name: string, h: Home) =>
       console.log(
-        `  ${name.padEnd(20)} heap ${h.heapMB.toFixed(2).padStart(6)} MB (objects without compiled code ${h.objectsMB.toFixed(3)} MB)  nodes ${String(h.nodes).padStart(5)}  listeners ${String(h.listeners).padStart(5)}  documents ${h.documents}`,
+        `  ${name.padEnd(20)} heap ${h.heapMB.toFixed(2).padStart(6)} MB (objects without compiled code ${h.objectsMB.toFixed(3)} MB, of which V8's number-string cache ${h.numberCacheMB.toFixed(3)})  nodes ${String(h.nodes).padStart(5)}  listeners ${String(h.listeners).padStart(5)}  documents ${h.documents}`,
       );
     console.log('  back home, garbage collected:');
     row('before the plays', before);
@@ -324,7 +344,8 @@ export async function benchPlayerCost(port = 0): Promise<void> {
     console.log(
       `  play 1 → ${PLAYS}: ${last.nodes - first.nodes >= 0 ? '+' : ''}${last.nodes - first.nodes} nodes, ` +
         `${last.listeners - first.listeners >= 0 ? '+' : ''}${last.listeners - first.listeners} listeners, ` +
-        `${(last.heapMB - first.heapMB).toFixed(3)} MB heap, ${(last.objectsMB - first.objectsMB).toFixed(3)} MB objects without compiled code (goal: 0, 0, within 0.05 MB)`,
+        `${(last.heapMB - first.heapMB).toFixed(3)} MB heap, ${(last.objectsMB - first.objectsMB).toFixed(3)} MB objects without compiled code ` +
+        `(${(last.objectsMB - last.numberCacheMB - (first.objectsMB - first.numberCacheMB)).toFixed(3)} MB without V8's number-string cache) (goal: 0, 0, within 0.05 MB)`,
     );
   } finally {
     await browser.close();

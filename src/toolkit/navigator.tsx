@@ -434,9 +434,11 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route<any> }
 /** Renders the stack; mount it once at the root. */
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNode {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  // While a route slides in or out, only the top route takes taps: a second tap on the page below
-  // would open a second page, and the leaving one is on its way out.
-  const moving = routes.some((r) => r.phase !== 'idle');
+  // While a page slides in or out, only the top route takes taps: a second tap on the page below
+  // would open a second page, and the leaving one is on its way out. A dialog's own barrier already
+  // takes the taps meant for what lies below it, so a dialog moving blocks only itself as it leaves;
+  // the pages below are not made inert and restyled for it.
+  const pageMoving = routes.some((r) => r.phase !== 'idle' && !(r instanceof DialogRoute));
   let topIndex = routes.length - 1;
   while (topIndex >= 0 && routes[topIndex].phase === 'exiting') topIndex--;
   return (
@@ -449,7 +451,7 @@ export function NavigatorView({ nav = navigator }: { nav?: Navigator }): ReactNo
           index={i}
           phase={r.phase}
           layer={r.layer}
-          blocked={moving && i !== topIndex}
+          blocked={i !== topIndex && (pageMoving || r.phase === 'exiting')}
         />
       ))}
     </div>

@@ -17,8 +17,9 @@ let current: ShownToast | null = null;
 let seq = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
-/** Every message shown, newest last; tests read it. */
+/** The last messages shown, newest last; tests read it. Bounded: the app may run for days. */
 const history: string[] = [];
+const HISTORY_LIMIT = 50;
 
 function emit(): void {
   for (const l of [...listeners]) l();
@@ -30,6 +31,7 @@ export const Toast = {
     if (timer) clearTimeout(timer);
     current = { ...style, message, id: ++seq };
     history.push(message);
+    if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
     emit();
     timer = setTimeout(() => {
       current = null;

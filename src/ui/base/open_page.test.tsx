@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute, State, StatefulWidget, Toast, setTransitionDuration } from '../../toolkit';
+import { DialogRoute, PageRoute, State, StatefulWidget, Toast, setTransitionDuration } from '../../toolkit';
 import { LazyModule } from './lazy_module';
 import { openLazyPage, openPage } from './open_page';
 import { mountNavigator, stateOf, type Mounted } from '../../../test/harness';
@@ -173,6 +173,17 @@ describe('one tap, one page', () => {
     expect(inert()).toEqual([false, false]);
     await run(() => m.nav.pop(), 100);
     // Closing: the page below is on top again and takes taps; the leaving one takes none.
+    expect(inert()).toEqual([false, true]);
+    await run(() => {}, 200);
+    expect(inert()).toEqual([false]);
+  });
+
+  it('a dialog sliding in leaves the page below as it is (the barrier takes the taps); leaving, it takes none', async () => {
+    const inert = () => [...m.container.querySelectorAll('.route')].map((e) => e.hasAttribute('inert'));
+    await run(() => void m.nav.push(new DialogRoute(new Probe('D'))), 50);
+    expect(inert()).toEqual([false, false]);
+    await run(() => {}, 200);
+    await run(() => m.nav.pop(), 50);
     expect(inert()).toEqual([false, true]);
     await run(() => {}, 200);
     expect(inert()).toEqual([false]);
