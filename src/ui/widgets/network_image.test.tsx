@@ -287,6 +287,38 @@ describe('a failed picture is fetched again', () => {
     p.done();
   });
 
+  it('a picture that failed while its route was covered is fetched again when the route is shown', async () => {
+    const s = setup(async () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : png()));
+    setImageCacheForTest(s.cache);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    const show = (covered: boolean) =>
+      act(() =>
+        root.render(
+          <RouteCoveredContext.Provider value={covered}>
+            <NetworkImage url="/static/d.png" />
+          </RouteCoveredContext.Provider>,
+        ),
+      );
+    const box = () => el.querySelector<HTMLElement>('.network-image')!;
+    show(false);
+    act(() => observed[0].fire(true));
+    await advance(0);
+    show(true);
+    await act(async () => box().querySelector('img')!.dispatchEvent(new Event('error')));
+    expect(box().dataset.state).toBe('failed');
+    offline = false;
+    await advance(2000);
+    expect(s.fetched).toHaveLength(1);
+    show(false);
+    await act(async () => observed.at(-1)!.fire(true));
+    await advance(2000);
+    expect(s.fetched).toHaveLength(2);
+    expect(box().dataset.state).toBe('ready');
+    act(() => root.unmount());
+  });
+
   it('back-off: triggers in a burst fetch once, and each failure in a row waits longer', async () => {
     const p = await failedPicture();
     await act(async () => {

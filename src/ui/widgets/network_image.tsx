@@ -63,6 +63,9 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
   const near = useNearScreen(box, covered);
   // Counts the tries of this address, so that a retry runs the load again.
   const [attempt, setAttempt] = useState(0);
+  // Set while a failed picture's route is covered: nothing is observed then, so the first "in view"
+  // after the route is shown again counts as coming back into view.
+  const coveredWhileFailed = useRef(false);
 
   useEffect(() => {
     if (current.state !== 'loading' || !near) return;
@@ -81,7 +84,10 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
   // A picture that failed is tried again when it comes back into view, when the page is refreshed and
   // when the network returns, never sooner than the cache's short back-off.
   useEffect(() => {
-    if (current.state !== 'failed' || !ImageCache.key(url)) return;
+    if (current.state !== 'failed' || !ImageCache.key(url)) {
+      coveredWhileFailed.current = false;
+      return;
+    }
     const cache = imageCache();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const retry = (): void => {
@@ -93,7 +99,8 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
     };
     const off = cache.onRetry(retry);
     const el = box.current;
-    let inView: boolean | null = null;
+    if (covered) coveredWhileFailed.current = true;
+    let inView: boolean | null = coveredWhileFailed.current ? false : null;
     const observer =
       el && !covered && typeof IntersectionObserver !== 'undefined'
         ? new IntersectionObserver(
@@ -101,6 +108,7 @@ export function NetworkImage({ url, className, fit = 'cover', alt = '', style, o
               const now = entries.some((e) => e.isIntersecting);
               if (now && inView === false) retry();
               inView = now;
+              coveredWhileFailed.current = false;
             },
             { rootMargin: NEAR_MARGIN },
           )
