@@ -406,6 +406,25 @@ describe('short cues from decoded samples', () => {
     expect([done.mock.calls.length, ch.state, last.connected]).toEqual([1, 'stopped', null]);
   });
 
+  it('resumed while the audio context is suspended, a cue goes on on its element from where it stood and completes', async () => {
+    const { ctx, media, open } = setUp();
+    const ch = media.createChannel('tips');
+    const done = vi.fn();
+    ch.onComplete(done);
+    ctx.currentTime = 10;
+    await ch.play('/title.mp3');
+    ctx.currentTime = 10.4;
+    await ch.pause();
+    ctx.state = 'suspended';
+    await ch.resume();
+    expect([ch.state, played, ctx.sounding]).toEqual(['playing', ['blob:/title.mp3'], undefined]);
+    expect(element().currentTime).toBeCloseTo(0.4);
+    element().dispatchEvent(new Event('ended'));
+    expect([done.mock.calls.length, ch.state]).toEqual([1, 'completed']);
+    await ch.release();
+    expect(open.size).toBe(0);
+  });
+
   it('while its file is being decoded: paused, it starts only with the resume; replaced, it never sounds', async () => {
     const held = new Map<string, ReturnType<typeof deferred<ArrayBuffer>>>();
     const { ctx, media } = setUp({

@@ -380,12 +380,17 @@ class WebAudioChannel implements AudioChannel {
         return;
       }
     }
+    return this.onElement(turn, path, 0);
+  }
+
+  /** Plays the turn's file on the element from `from` seconds. */
+  private async onElement(turn: number, path: string, from: number): Promise<void> {
     // The same file again (a tick each second): the element already holds it, so it starts over
     // (one that failed to load is looked up and loaded afresh).
     if (this.srcUrl !== null && this.srcPath === path && !this.el.error) {
       this.srcTurn = turn;
       try {
-        this.el.currentTime = 0;
+        this.el.currentTime = from;
       } catch {
         // nothing loaded yet
       }
@@ -404,6 +409,14 @@ class WebAudioChannel implements AudioChannel {
     }
     this.dropUrl();
     this.el.src = url;
+    if (from > 0) {
+      try {
+        // Before the file has loaded this sets where it will start.
+        this.el.currentTime = from;
+      } catch {
+        // starts from its beginning
+      }
+    }
     this.srcUrl = url;
     this.srcPath = path;
     this.srcTurn = turn;
@@ -480,11 +493,25 @@ class WebAudioChannel implements AudioChannel {
     if (this._state !== 'paused') return;
     this._state = 'playing';
     if (this.srcTurn !== this.turn) return; // the address is still being looked up; play goes on by itself
-    if (this.decoded) {
+    const turn = this.turn;
+    if (this.decoded && this.decodedIn?.state === 'running') {
       this.startSource(this.pausedAt);
       return;
     }
-    const turn = this.turn;
+    if (this.decoded) {
+      // A context left suspended (iOS after the app comes back) would never end a source, and a cue
+      // sequence waits for that end: the element plays the file on from where it stood.
+      this.decoded = null;
+      this.srcTurn = -1;
+      try {
+        await this.onElement(turn, this._path, this.pausedAt);
+      } catch (e) {
+        if (turn !== this.turn) return;
+        const m = `${this.name} could not resume ${this._path}: ${String(e)}`;
+        for (const l of [...this.errorListeners]) l(m);
+      }
+      return;
+    }
     try {
       // A file that had ended starts again from its beginning.
       await this.el.play();
