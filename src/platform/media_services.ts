@@ -13,7 +13,7 @@ provideServices(
       new WebMediaService({
         url: (path) => platform.files.mediaUrl(path),
         release: (url) => platform.files.releaseMediaUrl(url),
-        bytes: (path) => platform.files.mediaBytes?.(path) ?? null,
+        bytes: (path, maxBytes) => platform.files.mediaBytes?.(path, maxBytes) ?? null,
       }),
     keepAwake: () => new WebKeepAwake(),
   },

@@ -83,8 +83,9 @@ export interface FilesService extends FileSink {
   mediaUrl(path: string): Promise<string>;
   /** Frees what `mediaUrl` took (an object URL in a browser); unknown addresses are ignored. */
   releaseMediaUrl(url: string): void;
-  /** A stored media file's contents, where reading them is cheaper than loading its address (a browser). */
-  mediaBytes?(path: string): Promise<ArrayBuffer>;
+  /** A stored media file's contents, where reading them is cheaper than loading its address (a browser);
+   *  null, unread, when the file is larger than `maxBytes`. */
+  mediaBytes?(path: string, maxBytes?: number): Promise<ArrayBuffer | null>;
   /** Reads one of the app's own bundled files (e.g. "assets/music.mp3"). */
   readAsset(name: string): Promise<Uint8Array>;
   /**

@@ -113,7 +113,7 @@ describe('web file store: media addresses during a play', () => {
   it('reads a cue through the kept folders with no address; with no address out it keeps nothing', async () => {
     const video = await files.mediaUrl('/documents/7/audio/1.mp3');
     const bytes = await files.mediaBytes('/documents/7/audio/go.mp3');
-    expect(new TextDecoder().decode(bytes)).toBe('go.mp3');
+    expect(new TextDecoder().decode(bytes!)).toBe('go.mp3');
     await expect(files.mediaBytes('/documents/7/audio/none.mp3')).rejects.toMatchObject({
       message: '文件不存在',
     });
@@ -122,6 +122,17 @@ describe('web file store: media addresses during a play', () => {
     await files.mediaBytes('/documents/7/audio/2.mp3');
     await files.mediaBytes('/documents/7/audio/2.mp3');
     expect(FakeDir.steps).toBe(8);
+  });
+
+  it('a file larger than the limit is not read: its size is known before its contents', async () => {
+    root.dirs
+      .get('7')!
+      .dirs.get('audio')!
+      .files.set('voice.mp3', 'v'.repeat(200 * 1024));
+    const read = vi.spyOn(Blob.prototype, 'arrayBuffer');
+    expect(await files.mediaBytes('/documents/7/audio/voice.mp3', 64 * 1024)).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+    expect((await files.mediaBytes('/documents/7/audio/go.mp3', 64 * 1024))!.byteLength).toBe(6);
   });
 
   it('a kept folder that went away behind its back is looked up afresh once', async () => {

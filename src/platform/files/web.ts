@@ -543,8 +543,9 @@ export class WebFiles implements FilesService {
   }
 
   /** A stored media file's contents (a short cue to decode), through the folders kept for media. */
-  async mediaBytes(path: string): Promise<ArrayBuffer> {
-    const data = await (await (await this.mediaFile(path)).getFile()).arrayBuffer();
+  async mediaBytes(path: string, maxBytes = Infinity): Promise<ArrayBuffer | null> {
+    const file = await (await this.mediaFile(path)).getFile();
+    const data = file.size > maxBytes ? null : await file.arrayBuffer();
     // Folders are kept only while a media address is out.
     if (![...this.mediaUrls.values()].some((m) => m.users > 0)) this.mediaFolders.clear();
     return data;

@@ -76,6 +76,6 @@ export interface MediaUrlResolver {
   url(path: string): Promise<string>;
   release(url: string): void;
   /** The file's contents, where reading them is cheaper than loading its address (short cues are
-   *  decoded); null: read through the address. */
-  bytes?(path: string): Promise<ArrayBuffer> | null;
+   *  decoded), or null when it is larger than `maxBytes`; null instead of a promise: read through the address. */
+  bytes?(path: string, maxBytes?: number): Promise<ArrayBuffer | null> | null;
 }

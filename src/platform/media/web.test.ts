@@ -484,6 +484,33 @@ describe('short cues from decoded samples', () => {
     expect(played).toEqual(['blob:/long.mp3', 'blob:/long.mp3']);
   });
 
+  it('a file over the cue limit is not read, whether its bytes come from the files or over fetch', async () => {
+    const asked: (number | undefined)[] = [];
+    const { ctx } = setUp();
+    const big = new Response(new Uint8Array(200 * 1024), {
+      headers: { 'Content-Length': String(200 * 1024) },
+    });
+    const read = vi.spyOn(big, 'arrayBuffer');
+    vi.stubGlobal('fetch', async () => big);
+    try {
+      const media = new WebMediaService(
+        {
+          url: async (p) => 'blob:' + p,
+          release: () => {},
+          bytes: (p, max) => (p === '/fetched.mp3' ? null : (asked.push(max), Promise.resolve(null))),
+        },
+        { audioContext: () => ctx as unknown as AudioContext },
+      );
+      const ch = media.createChannel('tips');
+      await ch.play('/voice.mp3');
+      await ch.play('/fetched.mp3');
+      expect([asked, read.mock.calls.length, ctx.sources.length]).toEqual([[64 * 1024], 0, 0]);
+      expect(played).toEqual(['blob:/voice.mp3', 'blob:/fetched.mp3']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a streamed channel (music) always plays on its element; a missing file rejects and is looked up again next time', async () => {
     const s = setUp();
     const music = s.media.createChannel('music', { streamed: true });

@@ -99,12 +99,17 @@ const MAX_CUE_FILE_BYTES = 64 * 1024;
 /** Decoded samples kept for a play; the longest unused go first beyond it. */
 const MAX_DECODED_BYTES = 16 * 1024 * 1024;
 
-/** How the bytes of a media address are read (fetch works on object URLs and on the device's file URLs). */
-export type ReadBytes = (url: string) => Promise<ArrayBuffer>;
+/** How the bytes of a media address are read (fetch works on object URLs and on the device's file URLs);
+ *  null when the file is known to be larger than `maxBytes` before it is read. */
+export type ReadBytes = (url: string, maxBytes: number) => Promise<ArrayBuffer | null>;
 
-const fetchBytes: ReadBytes = async (url) => {
+const fetchBytes: ReadBytes = async (url, maxBytes) => {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`${res.status} ${url}`);
+  if (Number(res.headers.get('Content-Length') ?? 0) > maxBytes) {
+    void res.body?.cancel().catch(() => {});
+    return null;
+  }
   return res.arrayBuffer();
 };
 
@@ -163,11 +168,12 @@ class DecodedCues {
 
   /** The file's bytes; null: they can't be read here (the element may still play its address). */
   private async read(path: string): Promise<ArrayBuffer | null> {
-    const direct = this.resolve.bytes?.(path);
+    // Larger files play on their element: they are not read at all.
+    const direct = this.resolve.bytes?.(path, MAX_CUE_FILE_BYTES);
     if (direct) return direct;
     const url = await this.resolve.url(path);
     try {
-      return await this.fetch(url);
+      return await this.fetch(url, MAX_CUE_FILE_BYTES);
     } catch {
       return null;
     } finally {
