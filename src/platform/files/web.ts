@@ -131,8 +131,9 @@ class FastWriter {
     const inFlight: Promise<void>[] = [];
     const send = () => {
       if (used === 0) return;
+      // A full piece goes over as it is; a part goes as a copy, and the piece is filled again.
       const data = used === PIECE ? piece : piece.slice(0, used);
-      piece = new Uint8Array(PIECE);
+      if (used === PIECE) piece = new Uint8Array(PIECE);
       used = 0;
       begun = performance.now();
       const sent = this.call({ op: 'append', stream, data: data.buffer }, [data.buffer]);
