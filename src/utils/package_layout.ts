@@ -108,6 +108,7 @@ export function packageSink(files: FilesService, zipPath: string, folder: string
   return {
     open: (path) => (path === zipPath ? files.openUnpacking!(path, temp) : files.open(path)),
     remove: (path) => files.remove(path),
+    nativeDownload: files.nativeDownload,
   };
 }
 
