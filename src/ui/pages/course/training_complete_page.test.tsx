@@ -149,7 +149,7 @@ describe('TrainingCompletePage', () => {
     expect(text('.level-grade')).toBe('Lv.3 健身达人');
     expect(text('.level-nickname')).toBe('小明');
     expect([text('.level-min'), text('.level-experience'), text('.level-max')]).toEqual(['0', '30', '100']);
-    expect(q('.level-bar-fill')!.style.width).toBe('30%');
+    expect(q('.level-bar-fill')!.style.transform).toBe('translateX(-70.000%)');
     expect(text('.album-total')).toBe('已集齐4种不同类型卡牌，卡牌数量9张');
   });
 

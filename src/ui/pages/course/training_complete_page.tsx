@@ -163,7 +163,14 @@ export class TrainingCompletePageState extends BaseWidgetState<TrainingCompleteP
               aria-valuemax={1}
               aria-valuenow={progress}
             >
-              <div className="level-bar-fill" style={{ width: `${progress * 100}%` }} />
+              {/* The fill slides in from the left under a rounded clip: a transform, so its transition
+                  runs on the compositor instead of laying the page out at every frame. */}
+              <div className="level-bar-track">
+                <div
+                  className="level-bar-fill"
+                  style={{ transform: `translateX(${((progress - 1) * 100).toFixed(3)}%)` }}
+                />
+              </div>
             </div>
             <span className="level-experience">{m?.experience ?? 0}</span>
           </div>
