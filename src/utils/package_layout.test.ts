@@ -9,6 +9,7 @@ import {
   namedFiles,
   packageNumber,
   packagePlace,
+  packageSink,
   prepareFolders,
   tempFolderOf,
 } from './package_layout';
@@ -109,6 +110,33 @@ describe('presence and shared sounds', () => {
     await copySharedSounds(files, DOCS, quiet);
     expect(files.files.get(DOCS + '/res/music.mp3')).toEqual(new Uint8Array([1, 1]));
     expect(files.files.get(DOCS + '/res/second.mp3')).toEqual(new Uint8Array([2]));
+  });
+
+  it('removes what unpackings cut short left, but not a folder a download of this run is filling', async () => {
+    const files = new FakeFiles(DOCS);
+    const base = DOCS + '/res/normal';
+    Object.assign(files, {
+      openUnpacking: async (zip: string, folder: string) => {
+        await files.mkdirs(folder);
+        return files.open(zip);
+      },
+    });
+    await files.writeFile(base + '/5.unpacking/a.mp4', new Uint8Array(3));
+    await files.writeFile(base + '/6/a.mp4', new Uint8Array(3));
+    await files.writeFile(base + '/7.zip', new Uint8Array(3));
+    await files.writeFile(DOCS + '/res/three/1.unpacking/a.mp4', new Uint8Array(3));
+    const sink = packageSink(files, base + '/8.zip', base + '/8');
+    const w = await sink.open(base + '/8.zip');
+    await (
+      await prepareFolders(files, DOCS, 2, quiet)
+    ).sounds;
+    expect(files.filesUnder(base).sort()).toEqual(['6/a.mp4', '7.zip', '8.zip']);
+    expect(files.dirs.has(base + '/8.unpacking')).toBe(true);
+    expect(files.dirs.has(DOCS + '/res/three/1.unpacking')).toBe(true); // another type's
+    // Once its download has ended (and no install took it up), it is a leftover too.
+    await w.close();
+    await prepareFolders(files, DOCS, 2, quiet);
+    expect(files.dirs.has(base + '/8.unpacking')).toBe(false);
   });
 
   it('a copy that fails leaves no sound behind and is only logged', async () => {

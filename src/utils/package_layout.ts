@@ -93,9 +93,26 @@ export function packagePlace(
 
 const PARALLEL_WRITES = 6;
 
+const TEMP_SUFFIX = '.unpacking';
+
 /** Where a package is unpacked before it is moved into place; its name can never be a package folder's. */
 export function tempFolderOf(folder: string): string {
-  return folder + '.unpacking';
+  return folder + TEMP_SUFFIX;
+}
+
+/** Temporary folders a download or an install of this run is filling (counted): the clean-up leaves them. */
+const filling = new Map<string, number>();
+
+function holdTemp(temp: string): () => void {
+  filling.set(temp, (filling.get(temp) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const n = (filling.get(temp) ?? 1) - 1;
+    if (n > 0) filling.set(temp, n);
+    else filling.delete(temp);
+  };
 }
 
 /**
@@ -105,9 +122,26 @@ export function tempFolderOf(folder: string): string {
 export function packageSink(files: FilesService, zipPath: string, folder: string): FileSink {
   if (!files.openUnpacking) return files;
   const temp = tempFolderOf(folder);
+  // The folder is being filled from the open until the zip is closed or removed.
+  let letGo: (() => void) | null = null;
+  const done = () => {
+    letGo?.();
+    letGo = null;
+  };
   return {
-    open: (path) => (path === zipPath ? files.openUnpacking!(path, temp) : files.open(path)),
-    remove: (path) => files.remove(path),
+    open: async (path) => {
+      if (path !== zipPath) return files.open(path);
+      done();
+      letGo = holdTemp(temp);
+      try {
+        const w = await files.openUnpacking!(path, temp);
+        return { write: (chunk) => w.write(chunk), close: () => w.close().finally(done) };
+      } catch (e) {
+        done();
+        throw e;
+      }
+    },
+    remove: (path) => files.remove(path).finally(() => path === zipPath && done()),
     nativeDownload: files.nativeDownload,
   };
 }
@@ -144,15 +178,31 @@ export async function copySharedSounds(
   );
 }
 
-/** Creates the base folder of the type; the shared sounds are copied in the background (the promise is the copy). */
+/**
+ * Creates the base folder of the type and removes what unpackings cut short (the app closed meanwhile) left
+ * there; the shared sounds are copied in the background (the promise is the copy).
+ */
 export async function prepareFolders(
   files: FilesService,
   documents: string,
   courseType: number,
   log: (line: string) => void = console.log,
 ): Promise<{ sounds: Promise<void> }> {
-  await files.mkdirs(baseFolder(documents, courseType));
-  return { sounds: copySharedSounds(files, documents, log) };
+  const base = baseFolder(documents, courseType);
+  await files.mkdirs(base);
+  const sounds = copySharedSounds(files, documents, log);
+  const names = await files.list(base).catch(() => []);
+  await Promise.all(
+    names
+      .filter((n) => n.endsWith(TEMP_SUFFIX) && !filling.has(base + '/' + n))
+      .map((n) =>
+        files.removeTree(base + '/' + n).then(
+          () => log('清理未完成的解压 ' + n),
+          (e: unknown) => log('清理失败 ' + n + ' ' + String(e)),
+        ),
+      ),
+  );
+  return { sounds };
 }
 
 /** The media addresses of one action that the player looks up in its package. */
@@ -222,6 +272,7 @@ export async function installPackage(
   const required = options.required ?? [];
 
   const temp = tempFolderOf(folder);
+  const letGo = holdTemp(temp);
   // A few writes at a time: storage answers each file with a delay of its own, not with bandwidth.
   const writing = new Set<Promise<void>>();
   try {
@@ -264,6 +315,8 @@ export async function installPackage(
     await files.removeTree(temp).catch(() => {});
     await files.remove(zipPath).catch(() => {});
     throw e;
+  } finally {
+    letGo();
   }
 }
 
