@@ -170,9 +170,12 @@ interface Unpacking {
   failure: unknown;
 }
 
+/** Folders a cancelled unpacking is still taking away: a new one there starts once that is done. */
+const leaving = new Map<string, Promise<unknown>>();
+
 function startUnpacking(into: string[]): Unpacking {
   const dirOf = folderCache();
-  const ready = emptied(into, dirOf);
+  const ready = Promise.resolve(leaving.get(keyOf(into))).then(() => emptied(into, dirOf));
   ready.catch(() => {});
   return {
     into,
@@ -262,10 +265,19 @@ async function cancel(h: Held): Promise<void> {
   if (!u) return;
   h.unpacking = undefined;
   abandon(u);
-  await u.ready.catch(() => {});
-  await Promise.allSettled(u.writing);
-  const parent = await u.dirOf(u.into.slice(0, -1)).catch(() => null);
-  await parent?.removeEntry(u.into[u.into.length - 1], { recursive: true }).catch(() => {});
+  const key = keyOf(u.into);
+  const gone = Promise.all([
+    leaving.get(key),
+    (async () => {
+      await u.ready.catch(() => {});
+      await Promise.allSettled(u.writing);
+      const parent = await u.dirOf(u.into.slice(0, -1)).catch(() => null);
+      await parent?.removeEntry(u.into[u.into.length - 1], { recursive: true }).catch(() => {});
+    })(),
+  ]);
+  leaving.set(key, gone);
+  await gone;
+  if (leaving.get(key) === gone) leaving.delete(key);
 }
 
 /** The skipped names once everything unpacked while the download arrived is written and agrees with the
@@ -309,6 +321,7 @@ async function serve(m: OpfsRequest): Promise<OpfsAnswer> {
           h.close();
         }
       }
+      await leaving.get(keyOf(m.into));
       await emptied(m.into, dirOf);
       const skipped: string[] = [];
       // Files are written a few at a time: opening is where the storage makes each one wait.
