@@ -149,3 +149,48 @@ describe('web file store: media addresses during a play', () => {
     expect(revoked.sort()).toEqual(made.sort());
   });
 });
+
+describe('web file store: a download through the writing worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('a slow download sends each part as it comes without making a new piece for it; the data arrive whole', async () => {
+    const appended: Uint8Array[] = [];
+    class FakeWorker {
+      onmessage: ((ev: { data: unknown }) => void) | null = null;
+      onerror: unknown = null;
+      postMessage(m: { id: number; op: string; data?: ArrayBuffer }) {
+        if (m.op === 'append') appended.push(new Uint8Array(m.data!));
+        queueMicrotask(() => this.onmessage?.({ data: { id: m.id, ok: true, sync: true } }));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const files = new WebFiles(async () => new FakeDir('') as unknown as FileSystemDirectoryHandle);
+    const w = await files.open('/documents/res/normal/8.zip');
+    let pieces = 0;
+    const Real = Uint8Array;
+    vi.stubGlobal(
+      'Uint8Array',
+      new Proxy(Real, {
+        construct(target, args: unknown[]) {
+          if (args[0] === 1 << 20) pieces++;
+          return Reflect.construct(target, args);
+        },
+      }),
+    );
+    for (let i = 0; i < 20; i++) {
+      now += 150;
+      await w.write(new Real([i, i]));
+    }
+    await w.close();
+    vi.unstubAllGlobals();
+    expect(pieces).toBe(0);
+    expect(appended).toHaveLength(10);
+    expect(appended.flatMap((a) => [...a])).toEqual(Array.from({ length: 20 }, (_, i) => [i, i]).flat());
+  });
+});
