@@ -243,6 +243,26 @@ export class AnimationController {
 }
 
 /**
+ * Sets `el`'s style to `from` and, when time is left, runs one linear Web Animation from there to `to` that
+ * holds its end. Returns it (null when nothing runs), for the caller to cancel.
+ */
+export function slideStyle(
+  el: HTMLElement,
+  property: 'transform' | 'opacity',
+  from: string,
+  to: string,
+  msLeft: number,
+): Animation | null {
+  el.style[property] = from;
+  if (msLeft <= 0 || typeof el.animate !== 'function') return null;
+  return el.animate([{ [property]: from }, { [property]: to }], {
+    duration: msLeft,
+    easing: 'linear',
+    fill: 'forwards',
+  });
+}
+
+/**
  * Makes `el`'s style follow the controller without frame callbacks: on each run a Web Animation from the
  * value now to 1 (compositor-only for transform and opacity), and the value itself whenever it stops or
  * ends. `at` must be linear in the value. Returns the release.
@@ -256,17 +276,7 @@ export function animateStyle(
   let running: Animation | null = null;
   const sync = (): void => {
     running?.cancel();
-    running = null;
-    const v = c.value;
-    el.style[property] = at(v);
-    const left = c.remaining;
-    if (c.isAnimating && left > 0 && typeof el.animate === 'function') {
-      running = el.animate([{ [property]: at(v) }, { [property]: at(1) }], {
-        duration: left,
-        easing: 'linear',
-        fill: 'forwards',
-      });
-    }
+    running = slideStyle(el, property, at(c.value), at(1), c.isAnimating ? c.remaining : 0);
   };
   sync();
   const off = c.addRunListener(sync);

@@ -7,6 +7,7 @@ import { platform } from '../../platform/services';
 import type { AudioChannel } from '../../platform/media/types';
 import { RestCountdown, monotonicNow, type MonotonicClock } from './rest_countdown';
 import { ChangeNotifier, ListenableText, useListenable } from '../../toolkit/listenable';
+import { slideStyle } from '../../toolkit/animation';
 
 let restClock: MonotonicClock = monotonicNow;
 
@@ -38,17 +39,13 @@ function RestBar({
     let running: Animation | null = null;
     const sync = (): void => {
       running?.cancel();
-      running = null;
-      const share = countdown.share;
-      el.style.transform = barTransform(share);
-      const left = countdown.countingMsLeft;
-      if (left > 0 && typeof el.animate === 'function') {
-        running = el.animate([{ transform: barTransform(share) }, { transform: barTransform(1) }], {
-          duration: left,
-          easing: 'linear',
-          fill: 'forwards',
-        });
-      }
+      running = slideStyle(
+        el,
+        'transform',
+        barTransform(countdown.share),
+        barTransform(1),
+        countdown.countingMsLeft,
+      );
     };
     sync();
     const off = countdown.onRun(sync);
