@@ -425,6 +425,23 @@ describe('short cues from decoded samples', () => {
     expect(open.size).toBe(0);
   });
 
+  it('a context suspended while the cue is decoded: the cue plays on its element and completes', async () => {
+    const held = deferred<ArrayBuffer>();
+    let asked = 0;
+    const { ctx, media } = setUp({ read: () => (asked++, held.promise) });
+    const ch = media.createChannel('tips');
+    const done = vi.fn();
+    ch.onComplete(done);
+    const p = ch.play('/title.mp3');
+    await vi.waitFor(() => expect(asked).toBe(1));
+    ctx.state = 'suspended';
+    held.resolve(new TextEncoder().encode('/title.mp3').buffer as ArrayBuffer);
+    await p;
+    expect([played, ctx.sources.length]).toEqual([['blob:/title.mp3'], 0]);
+    element().dispatchEvent(new Event('ended'));
+    expect([done.mock.calls.length, ch.state]).toEqual([1, 'completed']);
+  });
+
   it('while its file is being decoded: paused, it starts only with the resume; replaced, it never sounds', async () => {
     const held = new Map<string, ReturnType<typeof deferred<ArrayBuffer>>>();
     const { ctx, media } = setUp({

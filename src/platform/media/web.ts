@@ -377,7 +377,9 @@ class WebAudioChannel implements AudioChannel {
         throw e;
       }
       if (turn !== this.turn) return;
-      if (buffer) {
+      // A context suspended during the decode would never end the cue: such a play goes on the element
+      // (a cue paused meanwhile keeps its buffer; its resume checks the context).
+      if (buffer && (cues.ctx.state === 'running' || this._state !== 'playing')) {
         this.decoded = buffer;
         this.decodedIn = cues.ctx;
         this.srcTurn = turn;
