@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { FakeFiles } from '../platform/files/fake';
 import {
@@ -137,6 +137,54 @@ describe('presence and shared sounds', () => {
     await w.close();
     await prepareFolders(files, DOCS, 2, quiet);
     expect(files.dirs.has(base + '/8.unpacking')).toBe(false);
+  });
+
+  it('leaves a temporary folder another tab is filling (held by its lock) and holds its own while it fills', async () => {
+    // One lock manager, as the browser shares it between the tabs of the app.
+    const held = new Map<string, number>();
+    const locks = {
+      request: async (
+        name: string,
+        options: { ifAvailable?: boolean },
+        fn: (lock: object | null) => Promise<unknown>,
+      ) => {
+        if (options.ifAvailable && held.get(name)) return fn(null);
+        held.set(name, (held.get(name) ?? 0) + 1);
+        try {
+          return await fn({ name });
+        } finally {
+          held.set(name, held.get(name)! - 1);
+        }
+      },
+    };
+    vi.stubGlobal('navigator', { locks });
+    try {
+      const files = new FakeFiles(DOCS);
+      const base = DOCS + '/res/normal';
+      Object.assign(files, {
+        openUnpacking: async (zip: string, folder: string) => {
+          await files.mkdirs(folder);
+          return files.open(zip);
+        },
+      });
+      await files.writeFile(base + '/4.unpacking/a.mp4', new Uint8Array(3));
+      await files.writeFile(base + '/5.unpacking/a.mp4', new Uint8Array(3));
+      // The other tab's download of package 4.
+      void locks.request('unpacking:' + base + '/4.unpacking', {}, () => new Promise(() => undefined));
+      const w = await packageSink(files, base + '/8.zip', base + '/8').open(base + '/8.zip');
+      expect(held.get('unpacking:' + base + '/8.unpacking')).toBe(1);
+      await prepareFolders(files, DOCS, 2, quiet);
+      expect(['4', '5', '8'].map((n) => files.dirs.has(`${base}/${n}.unpacking`))).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      await w.close();
+      await Promise.resolve();
+      expect(held.get('unpacking:' + base + '/8.unpacking')).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a copy that fails leaves no sound behind and is only logged', async () => {

@@ -103,16 +103,40 @@ export function tempFolderOf(folder: string): string {
 /** Temporary folders a download or an install of this run is filling (counted): the clean-up leaves them. */
 const filling = new Map<string, number>();
 
+/** Another tab of the app shares the browser's file store: a folder being filled is also held by a lock. */
+function locks(): LockManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}
+
+const lockOf = (temp: string): string => 'unpacking:' + temp;
+
 function holdTemp(temp: string): () => void {
   filling.set(temp, (filling.get(temp) ?? 0) + 1);
+  let release: (() => void) | null = null;
+  const released = new Promise<void>((r) => (release = r));
+  locks()
+    ?.request(lockOf(temp), { mode: 'shared' }, () => released)
+    .catch(() => undefined);
   let held = true;
   return () => {
     if (!held) return;
     held = false;
+    release!();
     const n = (filling.get(temp) ?? 1) - 1;
     if (n > 0) filling.set(temp, n);
     else filling.delete(temp);
   };
+}
+
+/** Removes a leftover temporary folder, unless another tab is filling it right now. */
+async function removeLeftover(files: FilesService, path: string): Promise<boolean> {
+  const l = locks();
+  if (!l) return files.removeTree(path).then(() => true);
+  return l.request(lockOf(path), { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await files.removeTree(path);
+    return true;
+  });
 }
 
 /**
@@ -196,8 +220,10 @@ export async function prepareFolders(
     names
       .filter((n) => n.endsWith(TEMP_SUFFIX) && !filling.has(base + '/' + n))
       .map((n) =>
-        files.removeTree(base + '/' + n).then(
-          () => log('清理未完成的解压 ' + n),
+        removeLeftover(files, base + '/' + n).then(
+          (removed) => {
+            if (removed) log('清理未完成的解压 ' + n);
+          },
           (e: unknown) => log('清理失败 ' + n + ' ' + String(e)),
         ),
       ),
