@@ -112,15 +112,20 @@ describe('presence and shared sounds', () => {
     expect(files.files.get(DOCS + '/res/second.mp3')).toEqual(new Uint8Array([2]));
   });
 
-  it('removes what unpackings cut short left, but not a folder a download of this run is filling', async () => {
+  /** A store whose downloads unpack while they arrive (the folder is only made here). */
+  const unpackingFiles = () => {
     const files = new FakeFiles(DOCS);
-    const base = DOCS + '/res/normal';
     Object.assign(files, {
       openUnpacking: async (zip: string, folder: string) => {
         await files.mkdirs(folder);
         return files.open(zip);
       },
     });
+    return { files, base: DOCS + '/res/normal' };
+  };
+
+  it('removes what unpackings cut short left, but not a folder a download of this run is filling', async () => {
+    const { files, base } = unpackingFiles();
     await files.writeFile(base + '/5.unpacking/a.mp4', new Uint8Array(3));
     await files.writeFile(base + '/6/a.mp4', new Uint8Array(3));
     await files.writeFile(base + '/7.zip', new Uint8Array(3));
@@ -159,14 +164,7 @@ describe('presence and shared sounds', () => {
     };
     vi.stubGlobal('navigator', { locks });
     try {
-      const files = new FakeFiles(DOCS);
-      const base = DOCS + '/res/normal';
-      Object.assign(files, {
-        openUnpacking: async (zip: string, folder: string) => {
-          await files.mkdirs(folder);
-          return files.open(zip);
-        },
-      });
+      const { files, base } = unpackingFiles();
       await files.writeFile(base + '/4.unpacking/a.mp4', new Uint8Array(3));
       await files.writeFile(base + '/5.unpacking/a.mp4', new Uint8Array(3));
       // The other tab's download of package 4.
