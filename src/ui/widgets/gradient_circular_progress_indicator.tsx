@@ -68,6 +68,11 @@ export function ringPlan(p: GradientCircularProgressIndicatorProps): RingPlan {
   };
 }
 
+/** The share of the turn the arc shows, to two places, for screen readers. */
+function shownShare(plan: RingPlan, total: number): number {
+  return Math.round((plan.arc ? plan.arc.sweep / total : 0) * 100) / 100;
+}
+
 function paint(canvas: HTMLCanvasElement, plan: RingPlan): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
@@ -260,7 +265,7 @@ function LiveRing({
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={1}
-      aria-valuenow={Math.round((plan.arc ? plan.arc.sweep / total : 0) * 100) / 100}
+      aria-valuenow={shownShare(plan, total)}
       style={{ width: size, height: size }}
     >
       {plan.background && (
@@ -311,9 +316,7 @@ function CanvasRing({
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={1}
-      aria-valuenow={
-        Math.round((plan.arc ? plan.arc.sweep / (props.totalAngle ?? 2 * Math.PI) : 0) * 100) / 100
-      }
+      aria-valuenow={shownShare(plan, props.totalAngle ?? 2 * Math.PI)}
       style={{ width: plan.size, height: plan.size }}
     />
   );
